@@ -5,6 +5,7 @@ import {
   AT_END,
   type DrawnPart,
   drawnStart,
+  movesAtOnce,
   nextPart,
   ROWS_AT_ONCE,
   ROWS_AT_OPEN,
@@ -177,6 +178,32 @@ describe("what waits above the part drawn in full is drawn in its place", () => 
     const docked = (item: ThreadItem) => item.kind === "approval";
     const items = many.map((each, n) => (n === 101 ? choice(101) : each));
     expect([...waitingAbove(items, tail, docked)]).toEqual([101]);
+  });
+});
+
+describe("which moves of the part draw at once", () => {
+  const sized = (n: number, chars: number) => said(n, "assistant", "w".repeat(chars));
+  const bigAbove = long.map((each, n) => (n === 160 ? sized(160, 200_000) : each));
+  it.each<[string, ThreadItem[], DrawnPart, boolean]>([
+    ["the end grown by short rows", long, from(tail - ROWS_AT_ONCE), true],
+    ["the end grown by a 200 KB answer above", bigAbove, from(160), false],
+    [
+      "the end grown by a tall window of words",
+      long.map((each, n) => (n >= 160 && n < tail ? sized(n, 100) : each)),
+      from(160),
+      true,
+    ],
+    [
+      "the end grown past a tall window of words",
+      long.map((each, n) => (n >= 160 && n < tail ? sized(n, DRAWN_CHARS_AT_OPEN / 10) : each)),
+      from(150),
+      false,
+    ],
+    ["a part held where it starts", long, from(tail), true],
+    ["the whole of a short-worded thread", long, { kind: "all" }, true],
+    ["the whole of a thread of longer words", long.map((_, n) => sized(n, 1_000)), { kind: "all" }, false],
+  ])("%s: %s", (_, items, next, atOnce) => {
+    expect(movesAtOnce(items, tail, next)).toBe(atOnce);
   });
 });
 

@@ -133,6 +133,22 @@ export function heldAt(items: readonly ThreadItem[], start: number): DrawnPart {
 export const grownAbove = (items: readonly ThreadItem[], start: number): DrawnPart =>
   heldAt(items, start - rowsBefore(items, start));
 
+/**
+ * Whether the part moving from `start` to `next` draws few enough words to come in the task that
+ * asks, as the rows of a tall window do (`DRAWN_CHARS_AT_OPEN`); more, such as a 200 KB answer
+ * above, come in a render that yields to the page. A render that yields starts again at every
+ * update that comes before it ends, so short rows taken in it while a bot streams were drawn again
+ * at every batch, each batch a frame later.
+ */
+export function movesAtOnce(items: readonly ThreadItem[], start: number, next: DrawnPart): boolean {
+  let chars = 0;
+  for (let at = drawnStart(items, next); at < start; at += 1) {
+    chars += shownWords(items[at] as ThreadItem).length;
+    if (chars > DRAWN_CHARS_AT_OPEN) return false;
+  }
+  return true;
+}
+
 /** What the pane does with the part as the owner moves. */
 export interface WindowMoves {
   /** The view has left the newest entry. */

@@ -7,7 +7,15 @@ import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
 import { AT_BOTTOM_PX } from "./paneRules";
-import { AT_END, type DrawnPart, drawnStart, nextPart, standingAtOpen, waitingAbove } from "./threadWindow";
+import {
+  AT_END,
+  type DrawnPart,
+  drawnStart,
+  movesAtOnce,
+  nextPart,
+  standingAtOpen,
+  waitingAbove,
+} from "./threadWindow";
 
 const NONE: ReadonlySet<number> = new Set();
 
@@ -67,9 +75,9 @@ export function useThreadWindow(
       const next = nextPart(now.items, now.part, now.start, { leftEnd, nearTop: nearTopOf(box, top) });
       if (next === now.part) return;
       const move = () => setHeld({ conversationId, part: next });
-      // At the end the rows above are out of view (a short end grows at once): they come in a
-      // render that yields to the page, as long ones would hold it.
-      if (!leftEnd) startTransition(move);
+      // At the end the rows above are out of view: long ones come in a render that yields to the
+      // page, as they would hold it, and short ones at once.
+      if (!leftEnd && !movesAtOnce(now.items, now.start, next)) startTransition(move);
       else if (sync) flushSync(move);
       else move();
     };
