@@ -9,11 +9,17 @@ import { createWebSocketStream, WebSocketServer } from "ws";
 import { type RfbScreen, RfbServer } from "../hub/rfbServer";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import {
+  bells,
+  colourMap,
   copyScreens,
   cursorShapes,
+  cutText,
+  desktopName,
   h264Rects,
   hextileScreens,
   jpegScreens,
+  keyEventRects,
+  pseudoRects,
   rawScreens,
   rreScreens,
   tightBasicScreens,
@@ -264,6 +270,48 @@ const ROWS: readonly [string, string, RfbScreen, Build, boolean][] = [
       ),
     true,
   ],
+  // The server's other messages and the pseudo-encodings that draw nothing: a message that stays
+  // within its bounds is followed by an update, which the client asks again after.
+  ["ServerCutText", "a text that announces 4 GB", fullHd, () => cutText(0xffff_ffff), false],
+  [
+    "ServerCutText",
+    "a text that announces 2 GB, and 1 MB of it",
+    fullHd,
+    () => cutText(0x7fff_ffff, Buffer.alloc(1 << 20, 0x61)),
+    false,
+  ],
+  [
+    "ServerCutText",
+    "a text of 1 MB, then an update",
+    fullHd,
+    () => Buffer.concat([cutText(1 << 20, Buffer.alloc(1 << 20, 0x61)), tightFillScreens(fullHd, 1)]),
+    true,
+  ],
+  [
+    "ServerCutText, extended",
+    "a text provided, then an update",
+    fullHd,
+    () => Buffer.concat([cutText(-8, Buffer.from([0x10, 0, 0, 1, 0, 0, 0, 0])), tightFillScreens(fullHd, 1)]),
+    true,
+  ],
+  [
+    "Bell",
+    "10,000 bells, then an update",
+    fullHd,
+    () => Buffer.concat([bells(10_000), tightFillScreens(fullHd, 1)]),
+    true,
+  ],
+  ["SetColourMapEntries", "a colour map of 256 entries", fullHd, () => colourMap(256), false],
+  ["DesktopName", "a name of 30 MB", fullHd, () => desktopName(30 * 1024 * 1024), false],
+  ["DesktopName", "a name of 20 bytes", fullHd, () => desktopName(20), true],
+  [
+    "QEMU key events",
+    "65,535 rectangles that draw nothing, the most an update holds",
+    fullHd,
+    () => keyEventRects(65_535),
+    true,
+  ],
+  ["Pseudo-encodings", "a rectangle of each that draws nothing", fullHd, () => pseudoRects(fullHd), true],
 ];
 
 describe("what one update may cost the desktop client, for every encoding", () => {

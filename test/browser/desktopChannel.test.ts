@@ -48,9 +48,9 @@ async function desktopSocket() {
   server.on("connection", (ws) => rfb?.serve(createWebSocketStream(ws)));
   return {
     url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async use(screen?: RfbScreen): Promise<RfbServer> {
+    async use(screen?: RfbScreen, name?: Buffer): Promise<RfbServer> {
       await rfb?.stop();
-      rfb = await RfbServer.start(screen);
+      rfb = await RfbServer.start(screen, name);
       return rfb;
     },
     async close() {
@@ -75,8 +75,8 @@ describe("the desktop channel against a hostile screen server", () => {
     await socket.close();
   });
 
-  async function openDesktop(screen?: RfbScreen) {
-    const rfb = await socket.use(screen);
+  async function openDesktop(screen?: RfbScreen, name?: Buffer) {
+    const rfb = await socket.use(screen, name);
     const page = await harness.newPage();
     pageErrors = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
@@ -113,10 +113,11 @@ describe("the desktop channel against a hostile screen server", () => {
     ["a screen wider than the bound", { width: 8_193, height: 600 }, null],
     ["a 16384 × 16384 screen", { width: 16_384, height: 16_384 }, null],
     ["an 8192 × 8192 screen", { width: 8_192, height: 8_192 }, null],
+    ["a desktop name of 30 MB", undefined, null, Buffer.alloc(30 * 1024 * 1024, 0x61)],
     ["a screen that grows past the bound", undefined, "resize" as const],
     ["a rectangle outside the screen", undefined, "rect" as const],
-  ])("refuses %s with the view's error state", async (_name, screen, later) => {
-    const { rfb, page } = await openDesktop(screen ?? undefined);
+  ])("refuses %s with the view's error state", async (_name, screen, later, name?: Buffer) => {
+    const { rfb, page } = await openDesktop(screen ?? undefined, name);
     if (later) {
       await opened(page);
       if (later === "resize") rfb.announce({ width: 16_384, height: 16_384 });

@@ -256,3 +256,66 @@ export const vmwareCursorShapes = (size: Size, count: number): Buffer =>
       ]),
     ),
   ]);
+
+// The server's other messages, and the pseudo-encodings that draw nothing.
+
+/** A ServerCutText that announces `length` (as four bytes, signed as the client reads them) and holds `text`. */
+export const cutText = (length: number, text: Buffer = Buffer.alloc(0)): Buffer =>
+  Buffer.concat([Buffer.from([3, 0, 0, 0, ...u32(length >>> 0)]), text]);
+
+/** `count` bells, a byte each. */
+export const bells = (count: number): Buffer => Buffer.alloc(count, 2);
+
+/** A SetColourMapEntries of `count` colours from the first. */
+export const colourMap = (count: number): Buffer =>
+  Buffer.concat([Buffer.from([1, 0, 0, 0, ...u16(count)]), Buffer.alloc(count * 6, 0x40)]);
+
+/** An update of one DesktopName rectangle (-307) whose name is `length` bytes. */
+export const desktopName = (length: number): Buffer =>
+  Buffer.concat([
+    updateHead(1),
+    rectHead(0, 0, 0, 0, -307),
+    Buffer.from(u32(length)),
+    Buffer.alloc(length, 0x61),
+  ]);
+
+/** An update of `count` QEMU extended key event rectangles (-258): a header each and nothing else. */
+export const keyEventRects = (count: number): Buffer =>
+  Buffer.concat([updateHead(count), repeat(count, () => rectHead(0, 0, 0, 0, -258))]);
+
+/** An update of a rectangle of each pseudo-encoding that draws nothing, at the screen's own size, the last rectangle last. */
+export const pseudoRects = (screen: Size): Buffer =>
+  Buffer.concat([
+    updateHead(0xffff),
+    rectHead(0, 0, screen.width, screen.height, -223),
+    rectHead(0, 0, screen.width, screen.height, -308),
+    // One screen: its count and padding, then its id, place, size and flags.
+    Buffer.from([
+      1,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      ...u16(screen.width),
+      ...u16(screen.height),
+      0,
+      0,
+      0,
+      0,
+    ]),
+    rectHead(0, 0, 0, 0, -258),
+    rectHead(0, 0, 0, 0, -261),
+    Buffer.from([0]),
+    rectHead(0, 0, 0, 0, -316),
+    rectHead(0, 0, 0, 0, -307),
+    Buffer.from([...u32(11)]),
+    Buffer.from("Bot desktop", "latin1"),
+    rectHead(0, 0, 0, 0, -224),
+  ]);

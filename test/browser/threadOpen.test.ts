@@ -3,7 +3,7 @@
 // longest task while it opens, the rows drawn in full and the words the stand-ins hold; what it
 // checks is what is drawn, never how long it took.
 import type { Page } from "playwright-core";
-import { ROWS_AT_ONCE, ROWS_AT_OPEN } from "../../src/renderer/chat/thread/threadWindow";
+import { ROWS_AT_ONCE, ROWS_AT_OPEN, WAITING_AT_OPEN } from "../../src/renderer/chat/thread/threadWindow";
 import { STAND_IN_CHARS } from "../../src/renderer/core/kit/text/textLimits";
 import { type ComponentPage, openComponentPage } from "./componentPage";
 import { pageStyles } from "./pageStyles";
@@ -76,6 +76,28 @@ const openReadied = (page: Page, last: string, rows: number) =>
     { lastKey: last, rows },
   );
 
+/** The longest task that began before the readied thread's first paint, and what that paint holds. */
+const openTask = (page: Page) =>
+  page.evaluate(async () => {
+    const tasks: { at: number; ms: number }[] = [];
+    const watch = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ at: entry.startTime, ms: entry.duration });
+    });
+    watch.observe({ type: "longtask" });
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const log = () => document.querySelector('[role="log"]') as HTMLElement | null;
+    window.thread.open();
+    while (!log()?.querySelector("[data-thread-key]")) await frame();
+    const painted = performance.now();
+    const drawn = log()?.querySelectorAll("[data-thread-key]:not([data-stand-in])").length ?? 0;
+    const standing = log()?.querySelectorAll("[data-stand-in]").length ?? 0;
+    // Long tasks are told after they end, in a task of their own.
+    await new Promise((done) => setTimeout(done, 200));
+    watch.disconnect();
+    const opening = tasks.filter((task) => task.at < painted).map((task) => task.ms);
+    return { openMs: Math.max(0, ...opening), drawn, standing };
+  });
+
 describe("opening a long chat in Chromium", () => {
   let harness: ComponentPage;
   beforeAll(async () => {
@@ -129,6 +151,32 @@ describe("opening a long chat in Chromium", () => {
     if (approval) expect(seen.cardAtPaint).toBe(1);
     if (approval === "dock") expect([seen.inDock, seen.inLog]).toEqual([1, 0]);
     if (approval === "thread") expect([seen.inDock, seen.inLog]).toEqual([0, 1]);
+    await page.close();
+  });
+
+  // What costs a long task to draw stands in as the chat opens: the last row comes in the render
+  // after, and the cards far above past the first few with the words above.
+  it.each<[string, { last?: "table" | "line"; choices?: number }, string]>([
+    ["a last message of a 40,000-row table", { last: "table" }, "m-m-199"],
+    ["a last message of one 2 MB line", { last: "line" }, "m-m-199"],
+    ["100 open choice cards far up", { choices: 100 }, `m-m-${ROWS_AT_ONCE - 1}`],
+  ])("%s stands in as the chat opens, then is drawn", async (name, shape, drawnLater) => {
+    const page = await harness.newPage();
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await page.evaluate((shape) => window.thread.ready(200, 200, undefined, shape), shape);
+    const seen = await openTask(page);
+    console.log(
+      `${name}: the task that opens it ${seen.openMs.toFixed(0)} ms, ${seen.drawn} rows drawn and ${seen.standing} standing in at its paint`,
+    );
+    expect(seen.standing).toBeGreaterThan(0);
+    if (shape.last) expect(seen.drawn).toBe(0);
+    else expect(seen.drawn).toBeLessThanOrEqual(ROWS_AT_OPEN + WAITING_AT_OPEN);
+    // The render after it draws what stood in.
+    await expect
+      .poll(() => page.locator(`[data-thread-key="${drawnLater}"]:not([data-stand-in])`).count(), {
+        timeout: 30_000,
+      })
+      .toBe(1);
     await page.close();
   });
 });

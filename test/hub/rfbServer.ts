@@ -181,7 +181,7 @@ class Connection {
       if (this.stage === "init") {
         if (!this.take(1)) return;
         this.stage = "normal";
-        const name = Buffer.from("Bot desktop", "latin1");
+        const name = this.server.name;
         const head = Buffer.alloc(4);
         head.writeUInt16BE(this.server.screen.width, 0);
         head.writeUInt16BE(this.server.screen.height, 2);
@@ -369,10 +369,13 @@ export class RfbServer {
     private readonly server: Server,
     readonly port: number,
     readonly screen: RfbScreen,
+    /** The desktop's name, sent with the screen's size as a client connects. */
+    readonly name: Buffer,
   ) {}
 
   static async start(
     screen: RfbScreen = { width: DESKTOP_WIDTH, height: DESKTOP_HEIGHT },
+    name: Buffer = Buffer.from("Bot desktop", "latin1"),
   ): Promise<RfbServer> {
     let made: RfbServer | null = null;
     const server = createServer((socket) => {
@@ -382,7 +385,7 @@ export class RfbServer {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const address = server.address();
     if (!address || typeof address === "string") throw new Error("no port");
-    made = new RfbServer(server, address.port, screen);
+    made = new RfbServer(server, address.port, screen, name);
     return made;
   }
 

@@ -12,7 +12,7 @@ import { splitFormAnswer } from "../chat/messages/ownerText";
 import { standInText } from "../chat/thread/ThreadStandIns";
 import { blockFieldValues, withoutDeletedMessage } from "../core/bots/words/threadWords";
 import { tidyBotText } from "../core/bots/words/tidyText";
-import { plainChatText } from "../core/kit/text/markdownText";
+import { plainChatText, previewSlice } from "../core/kit/text/markdownText";
 import { markerWords } from "../core/kit/text/markerWords";
 import { STAND_IN_CHARS } from "../core/kit/text/textLimits";
 import { inboxItemText } from "../home/cards/cardWords";
@@ -155,12 +155,13 @@ const ROWS: Row[] = [
   {
     reader: "plainText",
     text: (kb) => repeated("[A] x ", kb, FAR_CLOSER),
-    check: (text) => expect(plainText(text)).toBe(text.slice(0, -FAR_CLOSER.length).trim()),
+    // A line reads only the start it can show.
+    check: (text) => expect(plainText(text)).toBe(previewSlice(text).trim()),
   },
   {
     reader: "plainText, link openers",
     text: (kb) => repeated("[ x ", kb, "]"),
-    check: (text) => expect(plainText(text)).toBe(text.replace(/\s+/g, " ").trim()),
+    check: (text) => expect(plainText(text)).toBe(previewSlice(text).replace(/\s+/g, " ").trim()),
   },
 ];
 

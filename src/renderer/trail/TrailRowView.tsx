@@ -76,7 +76,8 @@ function TrailRowViewInner({ row: given, onOpenStep, still }: RowViewProps) {
     ? { ...given, status: "done", reason: null, recovered: false, triedAgain: false }
     : given;
   const time = Number.isFinite(row.at) && row.at > 0 ? formatTime(row.at) : "";
-  const title = `${row.kind === "note" ? trailRowText(row.text ?? row.words) : row.words}${time ? ` (${time})` : ""}`;
+  const noteText = row.kind === "note" ? trailRowText(row.text ?? row.words) : "";
+  const title = `${row.kind === "note" ? noteText : row.words}${time ? ` (${time})` : ""}`;
   const line = cx(
     "flex w-full items-start gap-2 text-left",
     TRAIL_ROW_HEIGHT,
@@ -90,9 +91,7 @@ function TrailRowViewInner({ row: given, onOpenStep, still }: RowViewProps) {
         <span className="mt-1">
           <TrailRowMark row={row} />
         </span>
-        <span className={cx("min-w-0 flex-1", open ? "whitespace-pre-wrap" : "truncate")}>
-          {trailRowText(row.text ?? row.words)}
-        </span>
+        <span className={cx("min-w-0 flex-1", open ? "whitespace-pre-wrap" : "truncate")}>{noteText}</span>
         {open && time ? <span className="shrink-0 text-xs text-neutral-500">{time}</span> : null}
       </button>
     );

@@ -1,6 +1,6 @@
 // The texts of a trail: a streamed or saved answer as the trail shows it (quiet markers and the
 // blocks that the chat draws as cards taken out), a row's plain text and its first sentence.
-import { markdownToPlainText } from "../core/kit/text/markdownText";
+import { markdownToPlainText, previewText } from "../core/kit/text/markdownText";
 import { type MarkerRule, replaceMarkerBlocks } from "../core/kit/text/markerBlocks";
 
 export const QUIET_MARKER = "[quiet]";
@@ -40,8 +40,12 @@ export function trailAnswerText(text: string): string {
 
 const LINK = /(?<!!)\[((?:[^\]\\\n]|\\.)*)\]\(([^)\s]*)\)/g;
 
+/** A row's text as its line and title show it: only its start is read (`previewText`). */
 export function trailRowText(text: string): string {
-  return markdownToPlainText(trailAnswerText(text).replace(LINK, "$1"));
+  return previewText(text, {
+    marks: trailAnswerText,
+    plain: (start) => markdownToPlainText(start.replace(LINK, "$1")),
+  });
 }
 
 export function firstSentence(text: string): string {

@@ -179,6 +179,10 @@ describe("hardenEmailLinks over link text that names another place", () => {
     ["a port after it", "bank.example:8080"],
     ["a user and password before it", "ann:secret@bank.example/login"],
     ["a host that contains the target's host's name", "evil.example.bank.example"],
+    ["a soft hyphen inside the host", "bank.exam\u00ADple"],
+    ["a tag character inside the host", "bank.exa\u{E0061}mple"],
+    ["a letter drawn as a dot that the look-alike data does not know", "bank\u318Dexample"],
+    ["a host after the first 2,048 characters", `${"Your statement is ready ".repeat(90)}bank.example`],
   ])("text with %s shows the target's host", (_name, text) => {
     expect(shown(text)).toBe("evil.example");
   });

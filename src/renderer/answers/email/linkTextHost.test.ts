@@ -54,9 +54,56 @@ describe("readLinkText", () => {
     ["bank.example.123", ["bank.example.123"], null],
     ["\uFF42\uFF41\uFF4E\uFF4B\uFF0Eexample", ["bank.example"], null],
     ["bank\uFF20other.example", ["other.example"], "bank@other.example"],
-    [`bank.example/${"a".repeat(MAX_LINK_TEXT_READ * 4)} b`, ["bank.example"], null],
   ])("reads %j as the hosts %j and the address %j", (text, hosts, address) => {
     expect(readLinkText(text)).toEqual({ hosts, address });
+  });
+
+  // Every code point drawn as nothing, from the Unicode class itself.
+  const IGNORABLE = [...Array(0x110000).keys()]
+    .filter(
+      (n) => (n < 0xd800 || n > 0xdfff) && /\p{Default_Ignorable_Code_Point}/u.test(String.fromCodePoint(n)),
+    )
+    .map((n) => String.fromCodePoint(n));
+
+  it("reads a host through every code point drawn as nothing", () => {
+    const unread = IGNORABLE.filter(
+      (mark) => readLinkText(`bank.exa${mark}mple`)?.hosts[0] !== "bank.example",
+    );
+    expect(unread.map(code)).toEqual([]);
+    expect(IGNORABLE.length).toBeGreaterThan(4_000);
+  });
+
+  // Every punctuation mark and symbol that normalizes to itself and that the look-alike data does
+  // not take for a slash, a colon or an "@": between two words each reads as their dot.
+  const MARKS = [...Array(0x110000).keys()]
+    .filter((n) => n < 0xd800 || n > 0xdfff)
+    .map((n) => String.fromCodePoint(n))
+    .filter(
+      (char) =>
+        /[\p{Po}\p{Pd}\p{S}]/u.test(char) &&
+        char !== "-" &&
+        char.normalize("NFKC") === char &&
+        !["/", ":", "@"].includes((looksAlike as Record<string, string>)[char] ?? "") &&
+        !["/", ":", "@", "?", "#"].includes(char),
+    );
+
+  it("reads the words of a host as its labels whatever mark stands between them", () => {
+    const unread = [...MARKS, "\u318D", "\u119E"].filter(
+      (mark) => readLinkText(`bank${mark}example`)?.hosts[0] !== "bank.example",
+    );
+    expect(unread.map(code)).toEqual([]);
+  });
+
+  it("reads a text longer than it reads whole as naming no host it can vouch for", () => {
+    for (const text of [
+      `bank.example/${"a".repeat(MAX_LINK_TEXT_READ * 4)} b`,
+      `${"a ".repeat(MAX_LINK_TEXT_READ)}bank.example`,
+    ])
+      expect(readLinkText(text)).toEqual({ hosts: [], address: null, unread: true });
+    // Marks drawn as nothing do not count towards it.
+    expect(readLinkText(`bank.example${"\u200B".repeat(MAX_LINK_TEXT_READ * 2)}`)?.hosts).toEqual([
+      "bank.example",
+    ]);
   });
 
   it.each([

@@ -1,19 +1,28 @@
 // Whether a link's text names a place other than where the link goes, read as a person reads it.
 // A person sees letters, not code points: a host written with a dot that is another character, with
 // a scheme of any kind, with a user part before an "@", with spaces around its parts or with dots
-// after it still reads as that host. The text is compared in its confusable skeleton (the Unicode
+// after it, with marks drawn as nothing inside it or with any mark between its words still reads as
+// that host. The text is compared in its confusable skeleton (the Unicode
 // data of characters that look alike, through `unhomoglyph`), and as the browser would go to it.
 import unhomoglyph from "unhomoglyph";
 import looksAlike from "unhomoglyph/data.json";
 import { MAX_LINK_TEXT_READ } from "../../core/kit/text/textLimits";
 
-// Marks that change the direction of text or take no room: in a tooltip or a link's text they make
-// an address read as another.
-export const INVISIBLE_MARKS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+// Every code point that is drawn as nothing where a font has no glyph for it (joiners, direction
+// marks, soft hyphens, variation selectors, tag characters, fillers): in a tooltip or a link's text
+// they make an address read as another, so they are taken out before it is read.
+export const INVISIBLE_MARKS = /\p{Default_Ignorable_Code_Point}/gu;
 
-// Full stops and raised dots that the look-alike data maps to another character or to none, or
-// that only the address bar's own mapping reads as a dot: each reads as a dot between two words.
-const DOTS_OF_OUR_OWN = ["\u06D4", "\u2E33", "\u2E3C", "\u3002", "\uFF61"];
+// Full stops, raised dots and letters drawn as a dot (the Hangul araea, which the look-alike data
+// maps only to its other code point) that the data maps to another character or to none, or that
+// only the address bar's own mapping reads as a dot: each reads as a dot between two words.
+const DOTS_OF_OUR_OWN = ["\u06D4", "\u2E33", "\u2E3C", "\u3002", "\uFF61", "\u119E", "\u318D"];
+
+// Any other mark between the words of a host (a punctuation mark or a symbol, but the hyphen a label
+// holds and a bracket or a quote), whether or not the look-alike data knows it: a person reads the
+// words as the host's labels, whatever stands between them.
+const LABEL_BREAK = /(?![-.])[\p{Po}\p{Pd}\p{S}]/gu;
+const HAS_LABEL_BREAK = new RegExp(LABEL_BREAK.source, "u");
 
 /** The characters that give an address its parts, by the prototypes the look-alike data maps to.
  * The data's middle dot ("·") is the prototype of a dozen raised dots; each reads as a dot. */
@@ -54,7 +63,10 @@ const WORD = /^(?:[\p{L}\p{M}]{2,}|xn--[a-z0-9-]+)$/u;
  */
 function readHostOf(part: string): string | null {
   // Dots in a row read as one, and dots before or after a host as none.
-  const labels = part.split(".").filter((label) => label !== "");
+  const labels = part
+    .replace(LABEL_BREAK, ".")
+    .split(".")
+    .filter((label) => label !== "");
   if (labels.length < 2 || !labels.every((label) => LABEL.test(label))) return null;
   return labels.slice(1).some((label) => WORD.test(label)) ? labels.join(".") : null;
 }
@@ -68,12 +80,15 @@ const SCHEME = /^(?:[a-z][a-z0-9+.-]*:\/\/|[a-z][a-z0-9+-]*:(?!\d)|\/\/)/;
 export interface ReadAddress {
   hosts: string[];
   address: string | null;
+  /** The text is too long to read whole: what it names is not known, so it names another place. */
+  unread?: true;
 }
 
 export function readLinkText(text: string): ReadAddress | null {
-  const read = partsAsWritten(
-    text.slice(0, MAX_LINK_TEXT_READ).replace(INVISIBLE_MARKS, "").normalize("NFKC"),
-  )
+  const visible = text.replace(INVISIBLE_MARKS, "");
+  // A host may stand anywhere in the text; a part read alone could miss it.
+  if (visible.length > MAX_LINK_TEXT_READ) return { hosts: [], address: null, unread: true };
+  const read = partsAsWritten(visible.normalize("NFKC"))
     .toLowerCase()
     .trim()
     // Spaces beside an address's parts part nothing to a person.
@@ -87,7 +102,9 @@ export function readLinkText(text: string): ReadAddress | null {
   const hostAndPort = authority.slice(at + 1);
   const host = readHostOf(hostAndPort.replace(/:\d*$/, ""));
   if (host === null) return null;
-  const userHost = readHostOf(user.replace(SCHEME, "").replace(/:.*$/, ""));
+  // A user part is a host only with dots: "ann+news" is a mailbox's name.
+  const userPart = user.replace(SCHEME, "").replace(/:.*$/, "");
+  const userHost = HAS_LABEL_BREAK.test(userPart) ? null : readHostOf(userPart);
   return { hosts: userHost ? [userHost, host] : [host], address: at < 0 ? null : `${user}@${host}` };
 }
 
@@ -140,6 +157,7 @@ function sameHost(named: string, target: LinkTarget): boolean {
 
 /** Whether the link's text names a host or address that is not its target's own. */
 export function namesAnotherPlace(read: ReadAddress, target: LinkTarget): boolean {
+  if (read.unread) return true;
   if (!read.hosts.every((host) => sameHost(host, target))) return true;
   if (target.address === null || read.address === null) return false;
   return skeleton(read.address) !== skeleton(target.address);

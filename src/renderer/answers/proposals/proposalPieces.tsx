@@ -8,7 +8,6 @@ import { SignInError } from "../../core/api/hubErrors";
 import { hasAccessToken } from "../../core/api/tokenStores";
 import { botPageUrl } from "../../core/bots/botPaths";
 import { TextButton } from "../../core/kit/controls/Button";
-import { markdownToPlainText } from "../../core/kit/text/markdownText";
 import { timeZoneLabel } from "../../core/kit/text/timeZones";
 import { getSelfEdit } from "../../core/reach/data/botSettingsClient";
 import {
@@ -22,7 +21,7 @@ import {
 } from "../cardKit/routineWords";
 import { connectAccount, signInWithProvider } from "../signin/connectFlows";
 import { UNMOUNT_REASON } from "../signin/signInBasics";
-import { proposalValueText, routineChangeRows } from "./proposalTexts";
+import { proposalPlainText, proposalValueText, routineChangeRows } from "./proposalTexts";
 import { textOf } from "./proposalWords";
 import { useBotGroups } from "./useBotGroups";
 
@@ -73,7 +72,7 @@ export function NewBotProposalRows({ value, row }: { value: Fields; row: (row: D
   const rows: DetailRow[] = [
     ["Name", textOf(value.name)],
     ["Role", textOf(value.role)],
-    ...(instructions ? ([["Instructions", markdownToPlainText(instructions)]] as DetailRow[]) : []),
+    ...(instructions ? ([["Instructions", proposalPlainText(instructions)]] as DetailRow[]) : []),
     ["AI model", modelText(value)],
     ["Group", groupText(value, groups)],
   ];

@@ -2,7 +2,8 @@
 
 import type { Proposal } from "../../core/api/catalog/records";
 import { lowerFirst } from "../../core/bots/words/shortTexts";
-import { markdownToPlainText } from "../../core/kit/text/markdownText";
+import { markdownToPlainText, previewText } from "../../core/kit/text/markdownText";
+import { PROPOSAL_TEXT_READ_CHARS } from "../../core/kit/text/textLimits";
 import {
   accessChangeSentence,
   accessChangeSummary,
@@ -58,6 +59,16 @@ function ruleTarget(value: Fields): string {
 const isEmailRule = (value: Fields) =>
   value.tool === "draft_email" && value.action === "allow" && textOf(value.target) !== "";
 
+/** A proposal's instructions as plain text, read only as far as its card shows them, "…" after a cut. */
+export function proposalPlainText(markdown: string): string {
+  const plain = previewText(markdown, {
+    marks: (text) => text,
+    plain: markdownToPlainText,
+    chars: PROPOSAL_TEXT_READ_CHARS,
+  });
+  return markdown.length > PROPOSAL_TEXT_READ_CHARS ? `${plain}…` : plain;
+}
+
 export function proposalValueText(
   kind: string,
   value: Fields | null | undefined,
@@ -90,7 +101,7 @@ export function proposalValueText(
     case "tool":
       return textOf(value.change) || `${toolLabelOf(value)} ${value.on ? "on" : "off"}`;
     case "description":
-      return markdownToPlainText(textOf(value.description));
+      return proposalPlainText(textOf(value.description));
     case "login_site":
       return Array.isArray(value.sites)
         ? value.sites.map(String).join(", ")

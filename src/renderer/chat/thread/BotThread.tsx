@@ -189,7 +189,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const inDock = useCallback((item: ThreadItem) => isDockedItem(item, unanswered), [unanswered]);
   const docked = items.filter(inDock);
   const conversationId = bot.conversation_id ?? bot.id;
-  const { drawn, start, wordsIn, waiting } = useThreadWindow(
+  const { drawn, start, wordsIn, waiting, standing } = useThreadWindow(
     items,
     conversationId,
     { scroller, drawnPart },
@@ -306,6 +306,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
           end={start}
           words={wordsIn}
           waiting={waiting}
+          standing={standing}
           docked={inDock}
           drawRow={drawWaiting}
         />

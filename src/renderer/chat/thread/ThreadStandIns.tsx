@@ -70,21 +70,38 @@ export interface ThreadStandInsProps {
   words: boolean;
   /** Indexes of the items before it drawn in full all the same, by `drawRow`. */
   waiting: ReadonlySet<number>;
+  /** Until the words are in, indexes of the items that stand in for rows drawn in full after. */
+  standing: ReadonlySet<number>;
   /** The items the dock shows, which stand only there. */
   docked: (item: ThreadItem) => boolean;
   drawRow: (item: ThreadItem) => ReactNode;
 }
 
-export function ThreadStandIns({ items, end, words, waiting, docked, drawRow }: ThreadStandInsProps) {
+export function ThreadStandIns({
+  items,
+  end,
+  words,
+  waiting,
+  standing,
+  docked,
+  drawRow,
+}: ThreadStandInsProps) {
   const above = useMemo(() => (words ? items.slice(0, Math.max(0, end)) : []), [items, end, words]);
   const runs = useRowRuns(above, threadItemKey);
   if (!words)
     return (
       <>
-        {[...waiting].map((at) => {
-          const item = items[at] as ThreadItem;
-          return <Fragment key={`r:${threadItemKey(item)}`}>{drawRow(item)}</Fragment>;
-        })}
+        {[...waiting, ...standing]
+          .sort((a, b) => a - b)
+          .map((at) => {
+            const item = items[at] as ThreadItem;
+            const key = threadItemKey(item);
+            return waiting.has(at) ? (
+              <Fragment key={`r:${key}`}>{drawRow(item)}</Fragment>
+            ) : (
+              <StandIn key={`w:${key}`} item={item} />
+            );
+          })}
       </>
     );
   // A run is cut where an item is drawn in full; the words on either side stay runs of their own.

@@ -5,9 +5,11 @@ import {
   AT_END,
   type DrawnPart,
   drawnStart,
+  movesAtOnce,
   nextPart,
   ROWS_AT_ONCE,
   ROWS_AT_OPEN,
+  standingAtOpen,
   type WindowMoves,
   waitingAbove,
 } from "./threadWindow";
@@ -19,10 +21,14 @@ const said = (n: number, role: "user" | "assistant" = "assistant", content = `No
   }) as ThreadItem;
 const long = Array.from({ length: 200 }, (_, n) => said(n));
 const tail = 200 - ROWS_AT_ONCE;
-const waiting: ThreadItem = { kind: "approval", approval: { id: "ap-9", status: "pending" } as Approval };
+const waiting: ThreadItem = {
+  kind: "approval",
+  approval: { id: "ap-9", status: "pending", summary: "Send the report" } as Approval,
+};
 const decided: ThreadItem = { ...waiting, decision: "allow_once" };
 const withAt = (at: number, item: ThreadItem) => long.map((each, n) => (n === at ? item : each));
 const from = (n: number, count = 80): DrawnPart => ({ kind: "from", key: `m-m-${n}`, count });
+const TABLE = `| n | name |\n|---|---|\n${Array.from({ length: 40_000 }, (_, n) => `| ${n} | row ${n} |`).join("\n")}`;
 
 describe("where the part drawn in full starts", () => {
   it.each<[string, ThreadItem[], DrawnPart, number]>([
@@ -51,7 +57,21 @@ describe("the task that opens a chat draws fewer of its end's rows", () => {
     ["its last rows", long, AT_END, 200 - ROWS_AT_OPEN],
     ["every row of a short one", long.slice(0, ROWS_AT_OPEN - 1), AT_END, 0],
     ["as many as their words allow", rows(third), AT_END, 197],
-    ["one past them, however long", rows(DRAWN_CHARS_AT_ONCE * 2), AT_END, 199],
+    // A last row past them stands in (`standingAtOpen`) until the render after it draws it.
+    ["none when the last alone is past them", rows(DRAWN_CHARS_AT_ONCE * 2), AT_END, 200],
+    [
+      "none under a last message of a 40,000-row table",
+      [...long, said(200, "assistant", TABLE)],
+      AT_END,
+      201,
+    ],
+    [
+      "none under a last message of one 2 MB line",
+      [...long, said(200, "assistant", "w".repeat(2 << 20))],
+      AT_END,
+      201,
+    ],
+    ["a last row just within them", rows(DRAWN_CHARS_AT_OPEN), AT_END, 199],
     // Only the end's: a part the owner or a page asked for is drawn as asked.
     ["a held part as it is held", long, from(120), 120],
     ["the whole thread", long, { kind: "all" }, 0],
@@ -124,10 +144,66 @@ describe("what waits above the part drawn in full is drawn in its place", () => 
     expect([...waitingAbove(items, start, () => false)]).toEqual(drawn);
   });
 
+  const choices = Array.from({ length: 200 }, (_, n) => (n < 100 ? choice(n) : said(n)));
+  it.each<[string, ThreadItem[], number[], number[]]>([
+    ["of a hundred open choice cards, the first few", choices, [0, 1, 2], [3, 4, 5, 6, 7, 8, 9, 10]],
+    ["an approval far above, alone", withAt(30, waiting), [30], []],
+    [
+      "a card past the opening's words stands in, the next drawn",
+      withAt(20, said(20, "assistant", `[WORKER_CHOICE] ${"w".repeat(DRAWN_CHARS_AT_OPEN)}`)).map(
+        (each, n) => (n === 40 ? choice(40) : each),
+      ),
+      [40],
+      [20],
+    ],
+  ])("in the task that opens the chat: %s", (_, items, drawn, standing) => {
+    expect([...waitingAbove(items, tail, () => false, true)]).toEqual(drawn);
+    expect([...standingAtOpen(items, tail, () => false)].slice(0, standing.length)).toEqual(standing);
+    // Every card the render after it draws is there at opening, drawn or standing in.
+    expect(
+      new Set([...waitingAbove(items, tail, () => false, true), ...standingAtOpen(items, tail, () => false)]),
+    ).toEqual(waitingAbove(items, tail, () => false));
+  });
+
+  it("stands a last row past the opening's words in, unless the dock shows it", () => {
+    const items = [...long, said(200, "assistant", TABLE)];
+    expect([...standingAtOpen(items, drawnStart(items, AT_END, true), () => false)]).toEqual([200]);
+    expect([
+      ...standingAtOpen(items, drawnStart(items, AT_END, true), (item) => item === items[200]),
+    ]).toEqual([]);
+    expect([...standingAtOpen(long, drawnStart(long, AT_END, true), () => false)]).toEqual([]);
+  });
+
   it("leaves out what the dock shows, and counts only what it draws", () => {
     const docked = (item: ThreadItem) => item.kind === "approval";
     const items = many.map((each, n) => (n === 101 ? choice(101) : each));
     expect([...waitingAbove(items, tail, docked)]).toEqual([101]);
+  });
+});
+
+describe("which moves of the part draw at once", () => {
+  const sized = (n: number, chars: number) => said(n, "assistant", "w".repeat(chars));
+  const bigAbove = long.map((each, n) => (n === 160 ? sized(160, 200_000) : each));
+  it.each<[string, ThreadItem[], DrawnPart, boolean]>([
+    ["the end grown by short rows", long, from(tail - ROWS_AT_ONCE), true],
+    ["the end grown by a 200 KB answer above", bigAbove, from(160), false],
+    [
+      "the end grown by a tall window of words",
+      long.map((each, n) => (n >= 160 && n < tail ? sized(n, 100) : each)),
+      from(160),
+      true,
+    ],
+    [
+      "the end grown past a tall window of words",
+      long.map((each, n) => (n >= 160 && n < tail ? sized(n, DRAWN_CHARS_AT_OPEN / 10) : each)),
+      from(150),
+      false,
+    ],
+    ["a part held where it starts", long, from(tail), true],
+    ["the whole of a short-worded thread", long, { kind: "all" }, true],
+    ["the whole of a thread of longer words", long.map((_, n) => sized(n, 1_000)), { kind: "all" }, false],
+  ])("%s: %s", (_, items, next, atOnce) => {
+    expect(movesAtOnce(items, tail, next)).toBe(atOnce);
   });
 });
 

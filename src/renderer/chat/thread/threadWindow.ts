@@ -20,18 +20,30 @@ export function shownWords(item: ThreadItem): string {
   return item.kind === "approval" ? item.approval.summary : "";
 }
 
-/** How many rows ending before `end` are drawn in full at once: `most`, fewer of long ones. */
+/**
+ * Cards waiting far above drawn in the task that opens a chat, each within `DRAWN_CHARS_AT_OPEN`:
+ * a card with its choices costs about 10 ms to draw (30 of them took 291 ms), so the first few are
+ * there as the end is, for a page to find the one it looks for; the rest stand in until the words
+ * above come in.
+ */
+export const WAITING_AT_OPEN = 3;
+
+/**
+ * How many rows ending before `end` are drawn in full at once: `most`, fewer of long ones; the first
+ * of them whatever its length, but in the task that opens a chat (`firstAlways` false).
+ */
 function rowsBefore(
   items: readonly ThreadItem[],
   end: number,
   most = ROWS_AT_ONCE,
   mostChars = DRAWN_CHARS_AT_ONCE,
+  firstAlways = true,
 ): number {
   let rows = 0;
   let chars = 0;
   while (rows < most && rows < end) {
     chars += shownWords(items[end - rows - 1] as ThreadItem).length;
-    if (rows > 0 && chars > mostChars) break;
+    if ((rows > 0 || !firstAlways) && chars > mostChars) break;
     rows += 1;
   }
   return rows;
@@ -46,10 +58,14 @@ export type DrawnPart =
 
 export const AT_END: DrawnPart = { kind: "end" };
 
-/** Where the part drawn in full starts; in the task that opens the chat (`opening`), its end's fewer rows. */
+/**
+ * Where the part drawn in full starts; in the task that opens the chat (`opening`), its end's fewer
+ * rows, none when the last alone is past their words (a table of 40,000 rows, a 2 MB line took 222
+ * to 418 ms to draw): it stands in until the next render (`standingAtOpen`).
+ */
 export function drawnStart(items: readonly ThreadItem[], part: DrawnPart, opening = false): number {
   if (part.kind === "end" && opening)
-    return items.length - rowsBefore(items, items.length, ROWS_AT_OPEN, DRAWN_CHARS_AT_OPEN);
+    return items.length - rowsBefore(items, items.length, ROWS_AT_OPEN, DRAWN_CHARS_AT_OPEN, false);
   if (part.kind === "end") return items.length - rowsBefore(items, items.length);
   if (part.kind === "all") return 0;
   const at = items.findIndex((item) => threadItemKey(item) === part.key);
@@ -67,9 +83,31 @@ export function waitingAbove(
   items: readonly ThreadItem[],
   start: number,
   docked: (item: ThreadItem) => boolean,
+  opening = false,
 ): ReadonlySet<number> {
-  const above = openIndexes(items).filter((at) => at < start && !docked(items[at] as ThreadItem));
-  return new Set(above.slice(0, ROWS_AT_ONCE));
+  const above = openIndexes(items)
+    .filter((at) => at < start && !docked(items[at] as ThreadItem))
+    .slice(0, ROWS_AT_ONCE);
+  if (!opening) return new Set(above);
+  const fits = (at: number) => shownWords(items[at] as ThreadItem).length <= DRAWN_CHARS_AT_OPEN;
+  return new Set(above.filter(fits).slice(0, WAITING_AT_OPEN));
+}
+
+/**
+ * The items that stand in, in the task that opens a chat, for rows the render after it draws in
+ * full: a last row past the opening's words, and the cards waiting above that it leaves out.
+ */
+export function standingAtOpen(
+  items: readonly ThreadItem[],
+  start: number,
+  docked: (item: ThreadItem) => boolean,
+): ReadonlySet<number> {
+  const standing = [...waitingAbove(items, start, docked)].filter(
+    (at) => !waitingAbove(items, start, docked, true).has(at),
+  );
+  const last = items[items.length - 1];
+  if (start === items.length && last && !docked(last)) standing.push(items.length - 1);
+  return new Set(standing);
 }
 
 // The pane asks at every render, and reading what waits goes through each message's words: a
@@ -94,6 +132,22 @@ export function heldAt(items: readonly ThreadItem[], start: number): DrawnPart {
 /** The part grown by the rows above it. */
 export const grownAbove = (items: readonly ThreadItem[], start: number): DrawnPart =>
   heldAt(items, start - rowsBefore(items, start));
+
+/**
+ * Whether the part moving from `start` to `next` draws few enough words to come in the task that
+ * asks, as the rows of a tall window do (`DRAWN_CHARS_AT_OPEN`); more, such as a 200 KB answer
+ * above, come in a render that yields to the page. A render that yields starts again at every
+ * update that comes before it ends, so short rows taken in it while a bot streams were drawn again
+ * at every batch, each batch a frame later.
+ */
+export function movesAtOnce(items: readonly ThreadItem[], start: number, next: DrawnPart): boolean {
+  let chars = 0;
+  for (let at = drawnStart(items, next); at < start; at += 1) {
+    chars += shownWords(items[at] as ThreadItem).length;
+    if (chars > DRAWN_CHARS_AT_OPEN) return false;
+  }
+  return true;
+}
 
 /** What the pane does with the part as the owner moves. */
 export interface WindowMoves {

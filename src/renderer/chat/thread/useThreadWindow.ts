@@ -7,7 +7,17 @@ import { flushSync } from "react-dom";
 import { SHOW_THREAD_EVENT } from "../../core/bots/threadFocus";
 import type { ThreadItem } from "../../trail/threadItems";
 import { AT_BOTTOM_PX } from "./paneRules";
-import { AT_END, type DrawnPart, drawnStart, nextPart, waitingAbove } from "./threadWindow";
+import {
+  AT_END,
+  type DrawnPart,
+  drawnStart,
+  movesAtOnce,
+  nextPart,
+  standingAtOpen,
+  waitingAbove,
+} from "./threadWindow";
+
+const NONE: ReadonlySet<number> = new Set();
 
 /** Whether the top of the part drawn in full is less than a pane's height above the view. */
 function nearTopOf(box: HTMLElement, part: HTMLElement): boolean {
@@ -27,7 +37,8 @@ export function useThreadWindow(
     part: AT_END,
   });
   const part = held.conversationId === conversationId ? held.part : AT_END;
-  // A chat just opened paints its end's last rows first; the rest of its end and the thousands of
+  // A chat just opened paints its end's last rows first, within a cost (a last row past it and the
+  // cards waiting above past the first few stand in); the rest of its end and the thousands of
   // items above, standing in, come from a render of their own that yields to the page as it goes,
   // so opening is no long task however long the chat. Later changes, a row or two, draw at once.
   const [wordsOf, setWordsOf] = useState<string | null>(null);
@@ -38,7 +49,15 @@ export function useThreadWindow(
   const wordsIn = wordsOf === conversationId;
   const start = drawnStart(items, part, !wordsIn);
   const drawn = useMemo(() => (start > 0 ? items.slice(start) : items), [items, start]);
-  const waiting = useMemo(() => waitingAbove(items, start, docked), [items, start, docked]);
+  const waiting = useMemo(
+    () => waitingAbove(items, start, docked, !wordsIn),
+    [items, start, docked, wordsIn],
+  );
+  // What the task that opens the chat leaves out of its cost stands in until the render after it.
+  const standing = useMemo(
+    () => (wordsIn ? NONE : standingAtOpen(items, start, docked)),
+    [items, start, docked, wordsIn],
+  );
   const latest = useRef({ items, part, start, wordsIn });
   latest.current = { items, part, start, wordsIn };
   const { scroller, drawnPart } = panes;
@@ -56,9 +75,9 @@ export function useThreadWindow(
       const next = nextPart(now.items, now.part, now.start, { leftEnd, nearTop: nearTopOf(box, top) });
       if (next === now.part) return;
       const move = () => setHeld({ conversationId, part: next });
-      // At the end the rows above are out of view (a short end grows at once): they come in a
-      // render that yields to the page, as long ones would hold it.
-      if (!leftEnd) startTransition(move);
+      // At the end the rows above are out of view: long ones come in a render that yields to the
+      // page, as they would hold it, and short ones at once.
+      if (!leftEnd && !movesAtOnce(now.items, now.start, next)) startTransition(move);
       else if (sync) flushSync(move);
       else move();
     };
@@ -80,5 +99,5 @@ export function useThreadWindow(
     if (!hidden) lookAgain.current();
   }, [drawn, hidden]);
 
-  return { drawn, start, wordsIn, waiting };
+  return { drawn, start, wordsIn, waiting, standing };
 }

@@ -1,5 +1,10 @@
-import { MAX_DESKTOP_PIXELS } from "../../core/kit/text/textLimits";
-import { decodesWhole, guardClient, paceResize, rectFits, screenFits } from "./clientGuards";
+import {
+  MAX_DESKTOP_CUT_TEXT_BYTES,
+  MAX_DESKTOP_NAME_BYTES,
+  MAX_DESKTOP_PIXELS,
+  MAX_DESKTOP_TASK_RECTS,
+} from "../../core/kit/text/textLimits";
+import { decodesWhole, guardClient, paceResize, readCutText, rectFits, screenFits } from "./clientGuards";
 
 describe("the desktop client's bounds", () => {
   it.each([
@@ -59,7 +64,16 @@ const DRAW_CALLS = ["fillRect", "blitImage", "imageRect", "copyImage"] as const;
  * each data rectangle once, as a blit; an update runs `body`, as the client's loop over its rectangles.
  */
 function fakeClient(omit: readonly string[] = []) {
-  const seen = { resizes: [] as string[], flips: 0, rects: 0, draws: 0, cursors: 0, queued: [] as string[] };
+  const seen = {
+    resizes: [] as string[],
+    flips: 0,
+    rects: 0,
+    draws: 0,
+    cursors: 0,
+    queued: [] as string[],
+    /** What reached the client's own readers of its other messages. */
+    read: [] as string[],
+  };
   const count = () => {
     seen.draws += 1;
   };
@@ -67,7 +81,27 @@ function fakeClient(omit: readonly string[] = []) {
     _fbWidth: 1280,
     _fbHeight: 800,
     _FBU: { x: 0, y: 0, width: 0, height: 0, encoding: 0, rects: 0 },
-    _sock: { rQlen: () => 1, rQpeek8: () => 0 },
+    _sock: queueSocket(),
+    // As the client's: each reader takes what it reads off the queue.
+    _normalMsg(this: Insides) {
+      seen.read.push(`message ${this._sock.rQpeek8()}`);
+      this._sock.rQskipBytes(this._sock.rQlen());
+      return true;
+    },
+    _negotiateServerInit(this: Insides) {
+      seen.read.push("server init");
+      this._sock.rQskipBytes(this._sock.rQlen());
+      return true;
+    },
+    _handleRect(this: Insides) {
+      seen.read.push(`rect ${this._FBU.encoding}`);
+      return true;
+    },
+    _handleDesktopName(this: Insides) {
+      seen.read.push("desktop name");
+      this._sock.rQskipBytes(this._sock.rQlen());
+      return true;
+    },
     _display: {
       flip: () => {
         seen.flips += 1;
@@ -142,6 +176,25 @@ function fakeClient(omit: readonly string[] = []) {
     for (const run of taskEnds.splice(0)) run();
   };
   return { client, seen, deps, nextFrame, endTask, limits };
+}
+
+/** The client's receive queue, holding one byte (a Tight rectangle's first, 0) until a test fills it. */
+function queueSocket() {
+  const sock = {
+    bytes: Uint8Array.of(0),
+    at: 0,
+    rQlen: () => sock.bytes.length - sock.at,
+    rQpeek8: () => sock.bytes[sock.at] ?? 0,
+    rQpeekBytes: (length: number) => sock.bytes.subarray(sock.at, sock.at + length),
+    rQskipBytes: (length: number) => {
+      sock.at += length;
+    },
+    fill(bytes: readonly number[] | Uint8Array) {
+      sock.bytes = Uint8Array.from(bytes);
+      sock.at = 0;
+    },
+  };
+  return sock;
 }
 
 /** A queued picture as the browser decodes it: not yet, to a size, or not at all (0 × 0). */
@@ -249,7 +302,11 @@ type Insides = {
   _handleMessage(): void;
   body(): void;
   _FBU: { x: number; y: number; width: number; height: number; encoding: number; rects?: number };
-  _sock: { rQlen(): number; rQpeek8(): number };
+  _sock: ReturnType<typeof queueSocket>;
+  _normalMsg(): boolean;
+  _negotiateServerInit(): boolean;
+  _handleRect(): boolean;
+  _handleDesktopName(): boolean;
   _display: Display & { _renderQ: Queued[]; _scanRenderQ(): void };
   _decoders: { 50: ReturnType<typeof videoDecoders> };
 };
@@ -323,7 +380,7 @@ describe("the guards on the framebuffer client", () => {
   it("says once which members are missing and keeps the guards whose members are there", () => {
     const { client, deps, seen, nextFrame } = fakeClient(["_display.flip", "_sock"]);
     expect(guardClient(client, deps)).toBe(
-      "The framebuffer client has no _sock.rQlen, _sock.rQpeek8, _display.flip: the desktop connects without its rectangle bounds, drawing once a frame.",
+      "The framebuffer client has no _sock.rQlen, _sock.rQpeek8, _sock.rQpeekBytes, _sock.rQskipBytes, _display.flip: the desktop connects without its rectangle bounds, its bounds on its other messages, drawing once a frame.",
     );
     const inside = client as unknown as Insides;
     expect(() => inside._resize(4096, 4096)).toThrow();
@@ -529,5 +586,147 @@ describe("the drawing budget on the framebuffer client", () => {
   it("passes a whole screen at the bound sent as one rectangle inflated whole", () => {
     expect(W * H).toBe(MAX_DESKTOP_PIXELS);
     expect(inOneUpdate((c) => rect(c, 6), 1).stopped).toBe(false);
+  });
+});
+
+const be32 = (value: number) => [
+  (value >>> 24) & 0xff,
+  (value >>> 16) & 0xff,
+  (value >>> 8) & 0xff,
+  value & 0xff,
+];
+const cutText = (length: number, rest: readonly number[] = []) => [
+  3,
+  0,
+  0,
+  0,
+  ...be32(length >>> 0),
+  ...rest,
+];
+const CAPS = 1 << 24;
+const PROVIDE = 1 << 28;
+
+describe("the desktop's other messages on the framebuffer client", () => {
+  type Reader = "_normalMsg" | "_negotiateServerInit" | "_handleDesktopName";
+  // Rows: the message, its bytes, the reader it reaches, and what comes of it: the limit state, the
+  // client reading it, skipped whole, or a wait for the rest.
+  it.each<[string, readonly number[], Reader, "limit" | "read" | "skipped" | "waits"]>([
+    ["a colour map", [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0], "_normalMsg", "limit"],
+    ["a cut text that announces 4 GB", cutText(0xffff_ffff), "_normalMsg", "limit"],
+    ["a cut text that announces 2 GB", cutText(0x7fff_ffff), "_normalMsg", "limit"],
+    ["a cut text one byte past the bound", cutText(MAX_DESKTOP_CUT_TEXT_BYTES + 1), "_normalMsg", "limit"],
+    ["an extended cut text too short for its flags", cutText(-3), "_normalMsg", "limit"],
+    [
+      "an extended cut text past the bound",
+      cutText(-(MAX_DESKTOP_CUT_TEXT_BYTES + 1)),
+      "_normalMsg",
+      "limit",
+    ],
+    ["a cut text of five bytes", cutText(5, [104, 101, 108, 108, 111]), "_normalMsg", "skipped"],
+    ["a cut text of five bytes, three come", cutText(5, [104, 101, 108]), "_normalMsg", "waits"],
+    ["a cut text's header cut short", [3, 0, 0, 0, 0], "_normalMsg", "waits"],
+    [
+      "an extended cut text that provides a text",
+      cutText(-8, [...be32(PROVIDE | 1), 0, 0, 0, 0]),
+      "_normalMsg",
+      "skipped",
+    ],
+    [
+      "an extended cut text that says what it can do",
+      cutText(-8, [...be32(CAPS | 1), 0, 0, 0, 64]),
+      "_normalMsg",
+      "read",
+    ],
+    ["a bell", [2], "_normalMsg", "read"],
+    ["a fence", [248, 0, 0, 0, 0, 0, 0, 0x80, 0], "_normalMsg", "read"],
+    ["an update", [0, 0, 0, 1], "_normalMsg", "read"],
+    [
+      "a desktop name of 30 MB as the screen is announced",
+      [...Array(20).fill(0), ...be32(30 * 1024 * 1024)],
+      "_negotiateServerInit",
+      "limit",
+    ],
+    [
+      "a desktop name of 11 bytes as the screen is announced",
+      [...Array(20).fill(0), ...be32(11)],
+      "_negotiateServerInit",
+      "read",
+    ],
+    ["a desktop name of 30 MB in an update", be32(30 * 1024 * 1024), "_handleDesktopName", "limit"],
+    [
+      "a desktop name past the bound in an update",
+      be32(MAX_DESKTOP_NAME_BYTES + 1),
+      "_handleDesktopName",
+      "limit",
+    ],
+    ["a desktop name of 11 bytes in an update", be32(11), "_handleDesktopName", "read"],
+  ])("%s: %s", (_what, bytes, reader, outcome) => {
+    const { client, deps, seen } = fakeClient();
+    expect(guardClient(client, deps)).toBeNull();
+    const inside = client as unknown as Insides;
+    inside._FBU.rects = 0;
+    inside._sock.fill(bytes);
+    if (outcome === "limit") {
+      expect(() => inside[reader]()).toThrow();
+      expect(seen.read).toEqual([]);
+      return;
+    }
+    expect(inside[reader]()).toBe(outcome !== "waits");
+    expect(seen.read.length).toBe(outcome === "read" ? 1 : 0);
+    expect(inside._sock.rQlen()).toBe(outcome === "waits" ? bytes.length : 0);
+  });
+
+  const ENCODINGS = [-223, -224, -239, -258, -261, -307, -308, -316, 0x574d5664];
+  it.each([
+    [
+      "bells, each task counted afresh",
+      true,
+      (inside: Insides) => {
+        inside._sock.fill([2]);
+        return inside._normalMsg();
+      },
+    ],
+    [
+      "rectangles of each pseudo-encoding in one update",
+      false,
+      (inside: Insides, n: number) => {
+        inside._FBU.encoding = ENCODINGS[n % ENCODINGS.length] as number;
+        return inside._handleRect();
+      },
+    ],
+  ])("counts %s in the drawing budget, a flood of them ending the connection", (_what, again, one) => {
+    const { client, deps, endTask } = fakeClient();
+    guardClient(client, deps);
+    const inside = client as unknown as Insides;
+    inside._FBU.rects = 0;
+    for (let n = 0; n < MAX_DESKTOP_TASK_RECTS; n += 1) one(inside, n);
+    if (again) {
+      endTask();
+      for (let n = 0; n < MAX_DESKTOP_TASK_RECTS; n += 1) one(inside, n);
+    }
+    expect(() => one(inside, 0)).toThrow();
+  });
+
+  it("leaves a data rectangle's encoding to its drawing's count", () => {
+    const { client, deps, seen } = fakeClient();
+    guardClient(client, deps);
+    const inside = client as unknown as Insides;
+    for (const encoding of [0, 7, -260, 50]) {
+      inside._FBU.encoding = encoding;
+      for (let n = 0; n <= MAX_DESKTOP_TASK_RECTS; n += 1) inside._handleRect();
+    }
+    expect(seen.read.length).toBe(4 * (MAX_DESKTOP_TASK_RECTS + 1));
+  });
+});
+
+describe("readCutText", () => {
+  it.each<[readonly number[], string]>([
+    [cutText(0), "skip"],
+    [cutText(MAX_DESKTOP_CUT_TEXT_BYTES), "wait"],
+    [cutText(-4, be32(PROVIDE)), "skip"],
+    [cutText(-4), "wait"],
+    [cutText(-4, be32(1 << 27)), "client"],
+  ])("%j reads as %s", (bytes, read) => {
+    expect(readCutText(Uint8Array.from(bytes))).toBe(read);
   });
 });

@@ -4,12 +4,15 @@
 // the page after every update; here a screen above the bounds, size changes faster than a screen
 // makes them, a rectangle outside the screen, and drawing past the budget of an update or of a
 // task (`drawBudget`, every drawing call and every rectangle inflated whole counted before it is
-// done) end the connection; at most one size change a frame is applied, and the picture reaches
+// done), a desktop name or a cut text past its bound, a colour map and a flood of the messages that
+// draw nothing end the connection; at most one size change a frame is applied, and the picture reaches
 // the page once a frame however many updates came in it. These reach into the client's inner
 // members, the only places these steps pass through: each guard is put on only when its members
 // are there, and what is missing is answered, so that a client of another version connects
 // without that guard rather than failing in the middle.
 import {
+  MAX_DESKTOP_CUT_TEXT_BYTES,
+  MAX_DESKTOP_NAME_BYTES,
   MAX_DESKTOP_PIXELS,
   MAX_DESKTOP_RESIZES_A_SECOND,
   MAX_DESKTOP_SIDE,
@@ -20,6 +23,7 @@ import {
   type DrawSpent,
   drawCost,
   inflateCost,
+  MESSAGE_COST,
   NO_COST,
   spendDraw,
 } from "./drawBudget";
@@ -95,7 +99,12 @@ interface ClientInsides {
     _scanRenderQ(): void;
   };
   _FBU: Rect & { encoding: number | null; rects: number };
-  _sock: { rQlen(): number; rQpeek8(): number };
+  _sock: {
+    rQlen(): number;
+    rQpeek8(): number;
+    rQpeekBytes(length: number, copy?: boolean): Uint8Array;
+    rQskipBytes(length: number): void;
+  };
   _fbWidth: number;
   _fbHeight: number;
   _decoders: Record<number, VideoDecoders>;
@@ -105,6 +114,10 @@ interface ClientInsides {
   _handleVMwareCursor(): boolean;
   _framebufferUpdate(): boolean;
   _handleMessage(): void;
+  _normalMsg(): boolean;
+  _negotiateServerInit(): boolean;
+  _handleRect(): boolean;
+  _handleDesktopName(): boolean;
 }
 
 export interface ClientGuardDeps {
@@ -203,6 +216,18 @@ const GUARDS: readonly Guard[] = [
       "_display.copyImage",
     ],
     put: guardDrawing,
+  },
+  {
+    what: "its bounds on its other messages",
+    members: [
+      "_normalMsg",
+      "_negotiateServerInit",
+      "_handleRect",
+      "_handleDesktopName",
+      "_FBU",
+      ...(["rQlen", "rQpeek8", "rQpeekBytes", "rQskipBytes"] as const).map((name) => `_sock.${name}`),
+    ],
+    put: guardMessages,
   },
   { what: "its catch where it resumes reading", members: ["_handleMessage"], put: guardResumption },
   { what: "drawing once a frame", members: ["_display.flip"], put: guardFlip },
@@ -365,6 +390,92 @@ function guardDrawing(client: ClientInsides, _deps: ClientGuardDeps, shared: Sha
       return done;
     };
   }
+}
+
+const COLOUR_MAP = 1;
+const CUT_TEXT = 3;
+const PROVIDE = 1 << 28;
+const ACTIONS = 0xff000000;
+/** Every pseudo-encoding the client reads, each a rectangle of an update that draws nothing. */
+const PSEUDO_ENCODINGS = new Set([-223, -224, -239, -258, -261, -307, -308, -316, 0x574d5664]);
+
+const u32At = (bytes: Uint8Array, at: number): number =>
+  (((bytes[at] ?? 0) << 24) |
+    ((bytes[at + 1] ?? 0) << 16) |
+    ((bytes[at + 2] ?? 0) << 8) |
+    (bytes[at + 3] ?? 0)) >>>
+  0;
+
+/** What a cut text's header asks, once its eight bytes (twelve for an extended one) have come. */
+export type CutTextRead = "wait" | "over" | "skip" | "client";
+
+/**
+ * A cut text, as the client reads its length (signed: below zero an extended one, its flags first):
+ * past the bound, or an extended one too short for its flags, is over. Nothing here reads a
+ * desktop's clipboard, so a text and an extended one that provides a text (which the client would
+ * inflate to a size the stream names) are skipped whole once they have come; the extended ones that
+ * only announce or ask are the client's to answer.
+ */
+export function readCutText(queued: Uint8Array): CutTextRead {
+  if (queued.length < 8) return "wait";
+  const length = u32At(queued, 4) >> 0;
+  const size = Math.abs(length);
+  if (size > MAX_DESKTOP_CUT_TEXT_BYTES || (length < 0 && size < 4)) return "over";
+  if (length < 0) {
+    if (queued.length < 12) return "wait";
+    if ((u32At(queued, 8) & ACTIONS) >>> 0 !== PROVIDE) return "client";
+  }
+  return queued.length < 8 + size ? "wait" : "skip";
+}
+
+/**
+ * The messages other than updates, and the rectangles of an update that draw nothing, read within
+ * the drawing's budget: each counts as a rectangle drawn, so a flood of them ends the connection as
+ * a flood of drawing does; a desktop name or a cut text past its bound ends it before the client
+ * waits for all of it; and a colour map, which the client cannot read and would fail on at every
+ * reconnect, ends it too.
+ */
+function guardMessages(client: ClientInsides, _deps: ClientGuardDeps, shared: Shared) {
+  const sock = client._sock;
+  const counted = (done: boolean) => {
+    if (done && !shared.spend(MESSAGE_COST)) throw new DesktopOverLimit();
+    return done;
+  };
+  const normal = client._normalMsg.bind(client);
+  client._normalMsg = () => {
+    if (client._FBU.rects > 0 || sock.rQlen() === 0) return normal();
+    const type = sock.rQpeek8();
+    if (type === 0) return normal();
+    if (type === COLOUR_MAP) throw new DesktopOverLimit();
+    // Between updates a message weighs as an update of its own: the task's budget gathers them.
+    shared.newUpdate();
+    if (type !== CUT_TEXT) return counted(normal());
+    const read = readCutText(sock.rQpeekBytes(Math.min(sock.rQlen(), 8 + MAX_DESKTOP_CUT_TEXT_BYTES), false));
+    if (read === "over") throw new DesktopOverLimit();
+    if (read === "wait") return false;
+    if (read === "client") return counted(normal());
+    sock.rQskipBytes(8 + Math.abs(u32At(sock.rQpeekBytes(8, false), 4) >> 0));
+    return counted(true);
+  };
+  // The name comes after the screen's size and pixel format, in the first 24 bytes.
+  const serverInit = client._negotiateServerInit.bind(client);
+  client._negotiateServerInit = () => {
+    if (sock.rQlen() >= 24 && u32At(sock.rQpeekBytes(24, false), 20) > MAX_DESKTOP_NAME_BYTES)
+      throw new DesktopOverLimit();
+    return serverInit();
+  };
+  const desktopName = client._handleDesktopName.bind(client);
+  client._handleDesktopName = () => {
+    if (sock.rQlen() >= 4 && u32At(sock.rQpeekBytes(4, false), 0) > MAX_DESKTOP_NAME_BYTES)
+      throw new DesktopOverLimit();
+    return desktopName();
+  };
+  const rect = client._handleRect.bind(client);
+  client._handleRect = () => {
+    const pseudo = PSEUDO_ENCODINGS.has(client._FBU.encoding ?? 0);
+    const done = rect();
+    return pseudo ? counted(done) : done;
+  };
 }
 
 // The socket's reads are caught by the paced socket; this is the client's own resumption after it

@@ -49,6 +49,9 @@ export const drawCost = (width: number, height: number, picture = false): DrawCo
   pictures: picture ? 1 : 0,
 });
 
+/** A message that draws nothing (a bell, a fence, a cut text, a rectangle of a pseudo-encoding), counted as one rectangle: each is a call or two of the client's, and a flood of them costs as a flood of drawing does. */
+export const MESSAGE_COST: DrawCost = { rects: 1, pixels: 0, pictures: 0 };
+
 /** A copy within the screen, which costs more than drawing its pixels anew. */
 export const copyCost = (width: number, height: number): DrawCost => ({
   rects: 1,

@@ -4,7 +4,7 @@
 import type { Task } from "../../core/api/catalog/records";
 import { NOT_DONE_PREFIX } from "../../core/bots/words/taskWords";
 import { linkWords } from "../../core/kit/text/linkWords";
-import { plainChatText } from "../../core/kit/text/markdownText";
+import { plainChatText, previewText } from "../../core/kit/text/markdownText";
 import { markerWords } from "../../core/kit/text/markerWords";
 
 export type RequestPhase =
@@ -224,12 +224,16 @@ const SINGLE_EMPHASIS = /(^|\s)([*_])([^*_\n]+)\2(?=\s|$|[.,;:])/g;
 
 /** One plain line out of a markdown text; its blocks read as words. */
 export function plainText(markdown: string): string {
-  return linkWords(markerWords(markdown))
-    .replace(STRONG_MARKS, "")
-    .replace(LINE_START_MARK, "")
-    .replace(SINGLE_EMPHASIS, "$1$3")
-    .replace(/\s+/g, " ")
-    .trim();
+  return previewText(markdown, {
+    marks: markerWords,
+    plain: (start) =>
+      linkWords(start)
+        .replace(STRONG_MARKS, "")
+        .replace(LINE_START_MARK, "")
+        .replace(SINGLE_EMPHASIS, "$1$3")
+        .replace(/\s+/g, " ")
+        .trim(),
+  });
 }
 
 /** `plainText` cut to the length, back to a space beyond 40 % of it, with "…". */

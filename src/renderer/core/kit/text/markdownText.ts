@@ -7,7 +7,7 @@ import { boundMarkdown } from "./boundedMarkdown";
 import { stripMarkerLines } from "./markerLines";
 import { markerWords } from "./markerWords";
 import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
-import { PREVIEW_READ_CHARS } from "./textLimits";
+import { PREVIEW_MARKS_READ_CHARS, PREVIEW_READ_CHARS } from "./textLimits";
 import { boundTreeDepth } from "./treeText";
 
 const inline = (node: Parents, source: string): string =>
@@ -118,18 +118,62 @@ function flattenTableLine(line: string): string[] {
   });
 }
 
-/** The start of a text, as much as a preview reads, never half of a character. */
-export function previewSlice(text: string): string {
-  if (text.length <= PREVIEW_READ_CHARS) return text;
-  const last = text.charCodeAt(PREVIEW_READ_CHARS - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? PREVIEW_READ_CHARS - 1 : PREVIEW_READ_CHARS);
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+// Whether the bracket at `open` closes within the text: its label, and a link's address after it.
+function bracketCloses(text: string, open: number): boolean {
+  const close = text.indexOf("]", open + 1);
+  if (close < 0) return false;
+  return text[close + 1] !== "(" || text.indexOf(")", close + 2) >= 0;
+}
+
+/**
+ * The start of a text, at most `chars` of it, as a place that shows less than that reads it: never
+ * half of a character, and never a bracket (a link's or a marker's) whose closer the cut left out,
+ * which would show as markup where the whole text reads as words.
+ */
+export function cutForReading(text: string, chars: number): string {
+  if (text.length <= chars) return text;
+  const cut = text.slice(0, isHighSurrogate(text.charCodeAt(chars - 1)) ? chars - 1 : chars);
+  const open = cut.lastIndexOf("[");
+  return open >= 0 && !bracketCloses(cut, open) ? cut.slice(0, open) : cut;
+}
+
+/** The start of a text, as much as a preview reads. */
+export const previewSlice = (text: string): string => cutForReading(text, PREVIEW_READ_CHARS);
+
+interface PreviewReading {
+  /** Reads the text's marker blocks (as words, or as nothing). */
+  marks: (text: string) => string;
+  /** Makes what the marker step left plain. */
+  plain: (text: string) => string;
+  /** Characters of markdown read; a preview's by default. */
+  chars?: number;
+}
+
+/**
+ * A text as a line, a title, a preview or a tooltip reads it: cut to what that place can show before
+ * each reading, its marker blocks within `PREVIEW_MARKS_READ_CHARS` and its markdown within `chars`,
+ * so a long text costs no more than a short one (the markdown parser's time grows with the square of
+ * a text's brackets: 300 KB of them took 40 s). Every such place reads its text through this.
+ */
+export function previewText(
+  text: string,
+  { marks, plain, chars = PREVIEW_READ_CHARS }: PreviewReading,
+): string {
+  return plain(cutForReading(marks(cutForReading(text, PREVIEW_MARKS_READ_CHARS)), chars));
 }
 
 /** A text made plain for a preview line: only its start is read, and its blocks read as words. */
 export function plainChatText(markdown: string): string {
-  const lines = previewSlice(markerWords(markdown))
-    .split("\n")
-    .flatMap(flattenTableLine)
-    .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));
-  return markdownToPlainText(lines.join("\n")).replace(/\n{2,}/g, "\n");
+  return previewText(markdown, {
+    marks: markerWords,
+    plain: (start) => {
+      const lines = start
+        .split("\n")
+        .flatMap(flattenTableLine)
+        .map((line) => line.replace(/:([ \t]+)#{1,6}[ \t]+/g, ":$1"));
+      return markdownToPlainText(lines.join("\n")).replace(/\n{2,}/g, "\n");
+    },
+  });
 }

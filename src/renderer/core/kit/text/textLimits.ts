@@ -136,7 +136,7 @@ export const MAX_VIEW_TABS = 100;
 /** Characters of a remote page's address the view keeps: real addresses stay far below it; a longer one is not kept at all, as a cut address would name another page. */
 export const MAX_VIEW_ADDRESS_CHARS = 8_192;
 
-/** Characters of a mail link's text read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. */
+/** Characters of a mail link's text (its marks drawn as nothing left out) read for the host it names, the most any address bar shows: a host and what comes before it are far shorter, and each character is looked up in the look-alike data. A longer text is not read in part, as a host could stand past the part read: the link shows where it goes. */
 export const MAX_LINK_TEXT_READ = 2_048;
 
 /** Characters of a message's words that its stand-in holds, above the rows a chat draws in full: a few sentences name the message to a screen reader and let find in page reach it, where whole words held 90 MB in the page for 500 long answers and took seconds to put there. */
@@ -154,7 +154,7 @@ export const PARAGRAPH_PIECE_LINES = 500;
 /** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
 export const LINE_READ_NESTING = 2 * MAX_NESTING;
 
-/** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
+/** Characters of the rows drawn in full in the task that opens a chat: about a tall window of text; a last row longer than it alone (a table of 40,000 rows, a 2 MB line) stands in until the render after, and the rest of the rows drawn at once come in a render that yields to the page. */
 export const DRAWN_CHARS_AT_OPEN = 6_000;
 
 /** Points one chart of a view draws (a line's points, bars, a scatter's marks, a heatmap's cells): past it the chart draws a sample of them and says so, where 50,000 points took 31 s to draw; a chart 640 pixels wide shows no more apart. */
@@ -189,3 +189,17 @@ export const VIEW_ANSWER_TEXT_CHARS = 500;
 
 /** Characters of one answer's texts that a view's link rule reads for values its links may not carry: each is put in its match form, which reads every character (50 names of 1 MB took 300 ms). An answer with more closes the view's links, as one with too many cells does. */
 export const VIEW_LINK_READ_CHARS = 1_000_000;
+
+// Texts read for a line, a title, a preview or a tooltip, and the other messages of a remote desktop.
+
+/** Characters of a text whose marker blocks a preview reads before its markdown is cut to `PREVIEW_READ_CHARS`: a view's program (a real one is a kilobyte or two) or a card's record before the words still closes inside it, and reading the blocks of 300 KB of openers costs no more than this. */
+export const PREVIEW_MARKS_READ_CHARS = 64 * 1024;
+
+/** Characters of a proposal's instructions or description its card reads as plain text, shown whole to be accepted: instructions as people write them are a few thousand characters, and the parser's time grows with the square of the brackets in a text (10,000 characters of them about 80 ms); a longer text shows its start and "…". */
+export const PROPOSAL_TEXT_READ_CHARS = 10_000;
+
+/** Bytes of a remote desktop's name the client reads, in its first message and in an update: the view never shows it, and a real one is a host and a display number; a longer name ends the connection before the client waits for all of it (30 MB took a task of half a second to read). */
+export const MAX_DESKTOP_NAME_BYTES = 4_096;
+
+/** Bytes of one cut text (the remote desktop's clipboard) the client waits for: the view does not read the text and skips it, but the client holds all of it before it can; a long document copied whole is well inside it, and a longer one (a length that announces 4 GB) ends the connection at once. */
+export const MAX_DESKTOP_CUT_TEXT_BYTES = 8 * 1024 * 1024;
