@@ -14,6 +14,7 @@ import { handleDownload } from "../window/downloads";
 import { startsHidden } from "../window/mainWindow";
 import {
   LINK_REFUSED,
+  linkHub,
   microphoneAllowed,
   openLink,
   originOf,
@@ -206,7 +207,7 @@ const shellHandlers: ReadyStep = {
       },
       setAppState: (state) => app.setAppState(state),
       async openExternal(address) {
-        const outcome = await openLink(address, app.state.signedInBase, app.linkActions);
+        const outcome = await openLink(address, linkHub(app.state), app.linkActions);
         if (outcome === "refused") throw new IpcRefusal(LINK_REFUSED);
         return outcome;
       },

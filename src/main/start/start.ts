@@ -22,7 +22,7 @@ import {
   windowOptions,
 } from "../window/mainWindow";
 import { createNotifier, type Notifier } from "../window/notices";
-import { allowNavigation, type LinkActions, openLink, originOf } from "../window/pageRules";
+import { allowNavigation, type LinkActions, linkHub, openLink, originOf } from "../window/pageRules";
 import { createSettingsFile, type SettingsFile } from "../window/settings";
 import { createTheme, type Theme } from "../window/theme";
 import { applyAppState, createDesktopShell, type DesktopShell } from "./desktopShell";
@@ -62,6 +62,8 @@ export interface StartState {
   mainWindow: AppWindow | null;
   rendererReady: boolean;
   signedInBase: string | null;
+  /** The hub the sign-in screen checked last, whose own pages its links open. */
+  signingInBase: string | null;
   inControl: boolean;
   quitting: boolean;
   restartAfterQuit: boolean;
@@ -127,6 +129,7 @@ export function start(
     mainWindow: null,
     rendererReady: false,
     signedInBase: null,
+    signingInBase: null,
     inControl: false,
     quitting: false,
     restartAfterQuit: false,
@@ -356,7 +359,7 @@ export function start(
       },
       webviewRefused: () => log.warn("webview refused"),
       newWindow(url) {
-        openLink(url, state.signedInBase, linkActions).then(
+        openLink(url, linkHub(state), linkActions).then(
           (outcome) => {
             if (outcome === "refused") log.warn(`new window refused for ${originOf(url)}`);
           },
