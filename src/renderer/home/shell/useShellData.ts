@@ -66,7 +66,7 @@ export function useShellData() {
       const entries = (Array.isArray(answer) ? answer : []) as RosterEntry[];
       let items = collectInboxItems(entries);
       for (const [botId, botItems] of overrides.current) items = replaceBotInbox(items, botId, botItems);
-      let shown = rosterFromEntries(entries);
+      let shown: RosterState | null = rosterFromEntries(entries);
       for (const entry of entryOverrides.current.values()) shown = applyRosterUpdate(shown, entry);
       setRoster(shown);
       setInbox(items);
