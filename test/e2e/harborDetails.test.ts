@@ -2,27 +2,16 @@
 // and the terminal of its last command beside each other, and says once how the command ended.
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("Harbor's details", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it.each([
     [1_280, 820],
     [960, 640],
   ])("at %i × %i the terminal leaves the desktop's picture in sight", async (width, height) => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width, height });
     await goInside(page, "/bots/b-harbor");
     const details = page.locator("#bot-details");
@@ -45,7 +34,7 @@ describe("Harbor's details", () => {
     expect(overlap(drawnPart(shown, card), panel)).toBe(0);
     expect(overlap(end, panel)).toBe(end.width * end.height);
     expect(await terminal.getByText("Finished in 2 s.").count()).toBe(1);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });
 

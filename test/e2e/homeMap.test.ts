@@ -1,23 +1,12 @@
 import { join } from "node:path";
 import { playFanout } from "../hub/fanouts";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("the home page's map in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("switches to the map of You and the seeded bots with its summary", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("heading", { level: 1 }).waitFor();
     await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
     const map = page.getByRole("region", { name: "Map of your bots" });
@@ -32,8 +21,8 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("fills the plan strip and draws job lines for a scripted job with parts", async () => {
-    const { page } = app;
-    await playFanout(hub, {
+    const { page } = session.app;
+    await playFanout(session.hub, {
       id: "fo-e2e",
       title: "Compare supplier offers",
       parent: "b-tovan",
@@ -62,9 +51,9 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("plays a light when a bot starts working and magnifies the faces near the pointer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const map = page.getByRole("region", { name: "Map of your bots" });
-    hub.changeBot("b-harbor", (bot) => {
+    session.hub.changeBot("b-harbor", (bot) => {
       bot.state = "working";
     });
     await map.locator('[data-tone="blue"]').first().waitFor({ state: "attached" });
@@ -81,7 +70,7 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("keeps the map for this person after a reload", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.reload();
     await page.getByRole("region", { name: "Map of your bots" }).waitFor();
     const pressed = page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" });
@@ -89,7 +78,7 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("opens the card of a live list's item on the request lists with its first control focused", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const row = page.getByRole("region", { name: "Needs you" }).locator('[data-item-id="i-ledger-question"]');
     await row.getByRole("button", { name: "Answer" }).click();
     await page.getByRole("region", { name: "Map of your bots" }).waitFor({ state: "detached" });
@@ -103,12 +92,12 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("shows no lights, halos or pulses under reduced motion and keeps every face at scale 1", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
     const map = page.getByRole("region", { name: "Map of your bots" });
     await map.waitFor();
-    hub.changeBot("b-scout", (bot) => {
+    session.hub.changeBot("b-scout", (bot) => {
       bot.state = "working";
     });
     await map.locator('[data-bot-id="b-scout"][data-ring="working"]').first().waitFor({ state: "attached" });
@@ -120,6 +109,6 @@ describe("the home page's map in the app's window", () => {
       .locator("[data-magnify]")
       .evaluateAll((faces) => faces.map((face) => (face as HTMLElement).style.transform));
     expect(scales.every((transform) => transform === "")).toBe(true);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });
