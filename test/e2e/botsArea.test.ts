@@ -19,7 +19,7 @@ describe("the Bots area in the app's window", () => {
     const lead = bots.getByRole("link", { name: /^Tovan, leads 4 bots, working with Quill and Ledger/ });
     await expect.poll(() => lead.innerText()).toContain("Working with Quill and Ledger");
     for (const name of ["Quill", "Ledger", "Scout", "Harbor"])
-      expect(await bots.getByRole("link", { name: new RegExp(`^${name},`) }).count()).toBe(1);
+      await expect.poll(() => bots.getByRole("link", { name: new RegExp(`^${name},`) }).count()).toBe(1);
     await page
       .getByRole("list", { name: "Groups" })
       .getByRole("link", { name: /^Finance desk, group of 2 bots/ })

@@ -116,7 +116,7 @@ describe("the remote desktop in the app's window", () => {
       .poll(() => session.hub.world.desktops.upgrades.length - opened, { timeout: 10_000 })
       .toBeGreaterThan(1);
     expect(await view.getByRole("button", { name: "Take control" }).count()).toBe(0);
-    expect(await view.getByRole("img", { name: "The bot's desktop" }).count()).toBe(1);
+    await expect.poll(() => view.getByRole("img", { name: "The bot's desktop" }).count()).toBe(1);
     await view.getByRole("button", { name: "Give back control" }).first().waitFor();
     await page.screenshot({ path: join(SHOTS, "desktop-reconnecting-in-control.png") });
     expect(await accessibilityFaults(page)).toEqual([]);

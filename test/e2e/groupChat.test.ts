@@ -42,7 +42,7 @@ describe("groups in the app's window", () => {
     // The members are the only names the "@" list offers.
     await box.pressSequentially("@Le");
     await page.getByRole("option", { name: /Ledger/ }).waitFor();
-    expect(await page.getByRole("option").count()).toBe(1);
+    await expect.poll(() => page.getByRole("option").count()).toBe(1);
     await box.press("Enter");
     await expect.poll(() => box.inputValue()).toMatch(/^@Ledger\s$/);
     await box.pressSequentially("please check the March invoices");
@@ -56,7 +56,7 @@ describe("groups in the app's window", () => {
     // The member it mentions answers in the group, under its own name.
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.waitFor();
-    expect(await answer.getByText("Ledger, a bot", { exact: true }).count()).toBe(1);
+    await expect.poll(() => answer.getByText("Ledger, a bot", { exact: true }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "group-chat.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
   });

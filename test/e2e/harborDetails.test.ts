@@ -33,7 +33,7 @@ describe("Harbor's details", () => {
     const end = await boxOf(finished);
     expect(overlap(drawnPart(shown, card), panel)).toBe(0);
     expect(overlap(end, panel)).toBe(end.width * end.height);
-    expect(await terminal.getByText("Finished in 2 s.").count()).toBe(1);
+    await expect.poll(() => terminal.getByText("Finished in 2 s.").count()).toBe(1);
     expect(session.errors).toEqual([]);
   });
 });

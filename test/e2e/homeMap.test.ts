@@ -14,10 +14,10 @@ describe("the home page's map in the app's window", () => {
     await expect
       .poll(() => map.locator("[data-map-summary]").innerText())
       .toMatch(/^5 bots, 1 working, 2 need you\.$/);
-    expect(await map.getByText("You", { exact: true }).count()).toBe(1);
+    await expect.poll(() => map.getByText("You", { exact: true }).count()).toBe(1);
     for (const name of ["Tovan", "Quill", "Ledger", "Scout", "Harbor"])
       await map.getByRole("link", { name: new RegExp(`^${name}: `) }).waitFor();
-    expect(await map.locator('[data-bot-id="b-tovan"][data-lead]').count()).toBe(1);
+    await expect.poll(() => map.locator('[data-bot-id="b-tovan"][data-lead]').count()).toBe(1);
   });
 
   it("fills the plan strip and draws job lines for a scripted job with parts", async () => {

@@ -17,7 +17,7 @@ describe("asks and needs-you items in the app's window", () => {
     const list = page.getByRole("list", { name: "Needs you" });
     await list.waitFor();
     await list.getByRole("listitem").first().waitFor();
-    expect(await page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "bots-home-needs-you.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
   });

@@ -28,7 +28,7 @@ describe("the browser live view in the app's window", () => {
     const arc = starting.locator("[data-arc]");
     expect(await arc.evaluate((element) => getComputedStyle(element).animationName)).toBe("fh-turn");
     expect(await arc.evaluate((element) => getComputedStyle(element).animationDuration)).toBe("1.1s");
-    expect(await starting.locator("[data-joint]").count()).toBe(2);
+    await expect.poll(() => starting.locator("[data-joint]").count()).toBe(2);
     await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     session.hub.world.views.finishStart(SESSION);

@@ -129,7 +129,7 @@ describe("a long answer in a bot's chat", () => {
         (headers) => headers.filter((th) => th.style.getPropertyValue("--fh-th-fold") !== "").length,
       );
     expect(foldable).toBe(7);
-    expect(await table.locator("th[data-fold]").count()).toBe(foldable);
+    await expect.poll(() => table.locator("th[data-fold]").count()).toBe(foldable);
     expect(await table.getAttribute("data-fill")).toBeNull();
     // The table is a direct child of its answer, whose width is the column.
     const { column, reach } = await table.evaluate((wrapper) => ({
@@ -196,7 +196,7 @@ describe("a long answer in a bot's chat", () => {
     const message = log.locator("[data-entry-id]").filter({ hasText: "I kept it short, as you asked." });
     await message.waitFor({ timeout: 15_000 });
     await message.locator('[data-card-id="d-1"]').first().waitFor();
-    expect(await message.locator('[data-card-id="d-1"]').count()).toBe(1);
+    await expect.poll(() => message.locator('[data-card-id="d-1"]').count()).toBe(1);
     // biome-ignore lint/performance/useDomNodeTextContent: the words as the owner reads them
     const shown = await message.evaluate((element) => (element as HTMLElement).innerText);
     expect(shown).not.toMatch(/END_EMAIL_DRAFT|draft_id/);
