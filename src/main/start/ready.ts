@@ -211,6 +211,7 @@ const shellHandlers: ReadyStep = {
         if (outcome === "refused") throw new IpcRefusal(LINK_REFUSED);
         return outcome;
       },
+      messageBoxAnswer: (id, button) => app.questions.answer(id, button),
       computerControl: (on) => app.setControl(on),
       // Only macOS has a settings pane for each of these permissions.
       async deviceOpenSettings(pane) {

@@ -2,7 +2,7 @@
 // to the ready body once the runtime is ready.
 import { join } from "node:path";
 import type { AppState } from "../../bridge/api";
-import type { EventChannel } from "../../bridge/channels";
+import { EVENT_CHANNELS, type EventChannel } from "../../bridge/channels";
 import { errorLine } from "../../shared/errorLine";
 import type { AppFs } from "../appFiles";
 import type { LoginPaths } from "../desktop/loginItem";
@@ -22,6 +22,7 @@ import {
   windowOptions,
 } from "../window/mainWindow";
 import { createNotifier, type Notifier } from "../window/notices";
+import { createPageQuestions, type PageQuestions } from "../window/pageQuestions";
 import { allowNavigation, type LinkActions, linkHub, openLink, originOf } from "../window/pageRules";
 import { createSettingsFile, type SettingsFile } from "../window/settings";
 import { createTheme, type Theme } from "../window/theme";
@@ -91,6 +92,8 @@ export interface App {
   settings: SettingsFile;
   notifier: Notifier;
   linkActions: LinkActions;
+  /** The questions the page shows as the app's own dialogs. */
+  questions: PageQuestions;
   /** Pages of the live bar window, which the navigation rule holds to the bar page alone. */
   barPages: Set<number>;
   /** Routes one deep link once links are ready; the deep-link router puts itself here. */
@@ -152,8 +155,14 @@ export function start(
   const budget = reloadBudget(deps.now);
   const barPages = new Set<number>();
 
+  // The link rule asks in the page, where the owner answers; the runtime's box only without one.
+  const questions = createPageQuestions({
+    pageReady: () => state.mainWindow !== null && state.rendererReady,
+    send: (box) => state.mainWindow?.page.send(EVENT_CHANNELS.messageBox, box),
+    fallback: (box) => runtime.showMessageBox(state.mainWindow, box),
+  });
   const linkActions: LinkActions = {
-    show: (box) => runtime.showMessageBox(state.mainWindow, box),
+    show: (box) => questions.show(box),
     open: (url) => runtime.openExternal(url),
   };
 
@@ -226,6 +235,7 @@ export function start(
       setControl,
       setReady: (ready) => {
         state.rendererReady = ready;
+        if (!ready) questions.dropAll();
       },
       flushEvents,
       noteFirstHide,
@@ -269,6 +279,7 @@ export function start(
       onClick: (path) => app.sendToRenderer("bramwick:open-path", path),
     }),
     linkActions,
+    questions,
     barPages,
     routeLink: null,
     ensureWindow,
