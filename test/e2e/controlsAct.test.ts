@@ -38,11 +38,15 @@ describe("the controls that leave the page", () => {
   let hub: HubSimulator;
   let app: AppRun;
   const errors: string[] = [];
+  const warnings: string[] = [];
   beforeAll(async () => {
     hub = await startHub();
     fillConnectorsPage(hub.company);
     app = await startApp();
     watchErrors(app, errors);
+    app.page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
     await app.page.setViewportSize({ width: 1_400, height: 900 });
   });
   afterAll(async () => {
@@ -128,6 +132,10 @@ describe("the controls that leave the page", () => {
       () => wiki.getByRole("button", { name: "Sign in", exact: true }).click(),
       "/provider/Company%20wiki/auth",
     );
+  });
+
+  it("loads nothing of the hub as mixed content on the way: a picture of a hub on http is fetched, not an element's address", () => {
+    expect(warnings.filter((line) => line.startsWith("Mixed Content"))).toEqual([]);
   });
 
   it("has a row above for every module that calls the bridge's calls outside the page", () => {
