@@ -15,10 +15,12 @@ describe("Harbor's details", () => {
     await page.setViewportSize({ width, height });
     await goInside(page, "/bots/b-harbor");
     const details = page.locator("#bot-details");
-    // A narrow window keeps the details behind the header's button.
-    await details
-      .waitFor({ timeout: 5_000 })
-      .catch(() => page.getByRole("button", { name: "Details" }).click());
+    // A narrow window keeps the details behind the header's button: the button says which, rather
+    // than a guess from how long the panel takes to show.
+    const toggle = page.getByRole("button", { name: "Details", exact: true });
+    await toggle.waitFor();
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    await details.waitFor();
     const picture = details.locator('[data-testid="desktop-picture"] canvas').first();
     await picture.waitFor({ timeout: 15_000 });
     const terminal = details.getByRole("region", { name: "Terminal" });
