@@ -14,6 +14,7 @@ export const BRIDGE_MEMBERS = [
   "device",
   "osPermissions",
   "restart",
+  "messageBox",
   "onOpenPath",
   "onPowerResume",
   "onSignOutRequested",

@@ -118,6 +118,18 @@ export interface ConnectReturn {
   finish: string | null;
 }
 
+/** A question of the main process that the page shows as the app's own dialog and answers with
+ * the index of the button the owner chose. */
+export interface PageMessageBox {
+  id: string;
+  type: "info" | "question" | "warning";
+  message: string;
+  detail: string | null;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
 /** One request channel each: what the page sends and what it gets. */
 export interface InvokeSignatures {
   instanceCheck(address: string): Promise<InstanceCheck>;
@@ -152,6 +164,7 @@ export interface InvokeSignatures {
   deviceStopAll(): Promise<void>;
   osPermissionsReset(): Promise<OsPermissionReset>;
   appRestart(): Promise<void>;
+  messageBoxAnswer(id: string, button: number): Promise<void>;
 }
 
 type Listener<T> = (value: T) => void;
@@ -200,6 +213,7 @@ export interface DesktopBridge {
   };
   osPermissions: { info: OsPermissionInfo | null; reset: S["osPermissionsReset"] };
   restart: S["appRestart"];
+  messageBox: { onAsk: Subscribe<PageMessageBox>; answer: S["messageBoxAnswer"] };
   onOpenPath: Subscribe<string>;
   onPowerResume: Signal;
   onSignOutRequested: Signal;

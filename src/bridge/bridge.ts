@@ -51,8 +51,9 @@ function callFailure(error: unknown): Error {
   return new Error(sentence);
 }
 
-type Held = "openPath" | "signedIn" | "menuCommand" | "connectReturned";
+type Held = "openPath" | "signedIn" | "menuCommand" | "connectReturned" | "messageBox";
 const HELD: Record<string, Held> = {
+  [EVENT_CHANNELS.messageBox]: "messageBox",
   [EVENT_CHANNELS.openPath]: "openPath",
   [EVENT_CHANNELS.signedIn]: "signedIn",
   [EVENT_CHANNELS.menuCommand]: "menuCommand",
@@ -62,7 +63,13 @@ const HELD: Record<string, Held> = {
 export function createBridge(host: BridgeHost): DesktopBridge {
   // Listeners of one channel, keyed by the page's function: one subscribed twice is called once.
   const listeners = new Map<string, Map<unknown, (payload: unknown) => void>>();
-  const held: Record<Held, unknown[]> = { openPath: [], signedIn: [], menuCommand: [], connectReturned: [] };
+  const held: Record<Held, unknown[]> = {
+    openPath: [],
+    signedIn: [],
+    menuCommand: [],
+    connectReturned: [],
+    messageBox: [],
+  };
 
   host.transport.listen((channel, payload) => {
     if (channel === EVENT_CHANNELS.openPath && typeof payload !== "string") return;
@@ -175,6 +182,10 @@ export function createBridge(host: BridgeHost): DesktopBridge {
       reset: call("osPermissionsReset"),
     },
     restart: call("appRestart"),
+    messageBox: {
+      onAsk: subscribe("onAsk", E.messageBox),
+      answer: call("messageBoxAnswer"),
+    },
     onOpenPath: subscribe("onOpenPath", E.openPath),
     onPowerResume: subscribe("onPowerResume", E.powerResume, false),
     onSignOutRequested: subscribe("onSignOutRequested", E.signOutRequested, false),

@@ -33,6 +33,7 @@ export const INVOKE_CHANNELS = {
   deviceStopAll: "bramwick:device-stop-all",
   osPermissionsReset: "bramwick:os-permissions-reset",
   appRestart: "bramwick:app-restart",
+  messageBoxAnswer: "bramwick:message-box-answer",
 } as const;
 export type InvokeKey = keyof typeof INVOKE_CHANNELS;
 
@@ -46,6 +47,7 @@ export const EVENT_CHANNELS = {
   updateChanged: "bramwick:update-changed",
   deviceChanged: "bramwick:device-changed",
   openAtLoginChanged: "bramwick:open-at-login-changed",
+  messageBox: "bramwick:message-box",
 } as const;
 export type EventKey = keyof typeof EVENT_CHANNELS;
 export type EventChannel = (typeof EVENT_CHANNELS)[EventKey];

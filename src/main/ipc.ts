@@ -76,6 +76,8 @@ const tokenOrNull: Check<string | null> = (value, packaged) =>
 const notice: Check<Notice> = (value) => validNotice(value) ?? REFUSED;
 const appState: Check<AppState> = (value) => validAppState(value) ?? REFUSED;
 const preference: Check<ThemePreference> = (value) => (isThemePreference(value) ? value : REFUSED);
+const button: Check<number> = (value) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < 16 ? (value as number) : REFUSED;
 const pane: Check<SettingsPane> = (value) =>
   (SETTINGS_PANES as readonly unknown[]).includes(value) ? (value as SettingsPane) : REFUSED;
 
@@ -112,6 +114,7 @@ const ARGUMENTS: { [K in InvokeKey]: ChecksOf<K> } = {
   deviceStopAll: [],
   osPermissionsReset: [],
   appRestart: [],
+  messageBoxAnswer: [text(1, 64), button],
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

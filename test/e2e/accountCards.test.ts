@@ -3,8 +3,7 @@
 // the owner's mailbox answered with a reply draft, and a skill's write request allowed.
 import { join } from "node:path";
 import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const block = (type: string, body: object) => `[${type}]${JSON.stringify(body)}[END_${type}]`;
@@ -40,33 +39,24 @@ const sentTexts = (hub: HubSimulator) =>
   hub.calls(MESSAGES_SENT).map((call) => (call.body as { text?: string } | undefined)?.text);
 
 describe("cards for the owner's own accounts", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("confirms the send and goes on, opens a reply draft and allows the skill", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const log = page.getByRole("log");
-    hub.world.nextPlay("b-scout", "rich_answer", { answer: ANSWER });
+    session.hub.world.nextPlay("b-scout", "rich_answer", { answer: ANSWER });
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     const composer = page.getByLabel("Message to Scout", { exact: true });
     await composer.waitFor();
     await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
     await composer.fill("Send Ann the invoices");
     await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
-    const first = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
-    await hub.world.played(first?.client_message_id ?? "");
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
+    const first = session.hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    await session.hub.world.played(first?.client_message_id ?? "");
 
     const confirm = log.locator("[data-gws-card=modal]");
     await confirm.getByRole("heading", { name: "Confirm Action" }).waitFor({ timeout: 15_000 });
@@ -86,7 +76,7 @@ describe("cards for the owner's own accounts", () => {
     await confirm.screenshot({ path: join(SHOTS, "account-cards-confirmed.png") });
     await confirm.getByRole("button", { name: "Continue" }).click();
     await expect
-      .poll(() => sentTexts(hub))
+      .poll(() => sentTexts(session.hub))
       .toContain(
         "The user confirmed the previous action (Send an email). Continue with the next step if there is one.",
       );
@@ -95,16 +85,18 @@ describe("cards for the owner's own accounts", () => {
     await page.getByLabel("Subject").first().waitFor();
     expect(await page.getByLabel("Subject").first().inputValue()).toBe("Re: March invoices");
     expect(await email.getByRole("button", { name: "Reply" }).count()).toBe(0);
-    expect(hub.calls("POST /api/v1/email-drafts/reply").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("POST /api/v1/email-drafts/reply").map((call) => call.body)).toEqual([
       { message_id: "m-invoice", provider: "gmail" },
     ]);
 
     await grant.getByRole("button", { name: "Allow" }).click();
     await grant.getByText("Allowed. The skill runs again with write access.").waitFor();
-    await expect.poll(() => sentTexts(hub)).toContain("Run invoice_mailer again: write access was allowed.");
-    expect(sentTexts(hub).filter((text) => text?.startsWith("Run invoice_mailer"))).toHaveLength(1);
+    await expect
+      .poll(() => sentTexts(session.hub))
+      .toContain("Run invoice_mailer again: write access was allowed.");
+    expect(sentTexts(session.hub).filter((text) => text?.startsWith("Run invoice_mailer"))).toHaveLength(1);
     await page.screenshot({ path: join(SHOTS, "account-cards-answered.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,24 +1,13 @@
 // A bot's look chosen from its own chat: the avatar card, the studio's round, a pick, a new frame
 // colour, and the roster showing the new look.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a bot's look from its chat in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("describes a look, makes four, picks B, changes the colour and shows it in the roster", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-scout");
     const card = page.getByRole("region", { name: "Avatar" });
     await card.getByRole("button", { name: "Create avatar" }).waitFor();
@@ -49,9 +38,9 @@ describe("a bot's look from its chat in the app's window", () => {
 
     await page.getByText("You chose a look.").waitFor();
     await page.screenshot({ path: join(SHOTS, "avatar-card-chosen.png") });
-    const scout = hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot;
+    const scout = session.hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot;
     expect(scout).toMatchObject({ avatar_color: "amber", look: expect.objectContaining({ version: 1 }) });
-    expect(hub.calls("POST /api/v1/bots/:botId/look/choose").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("POST /api/v1/bots/:botId/look/choose").map((call) => call.body)).toEqual([
       { candidate_id: "lc-1-2" },
     ]);
     // The rail's entry for Scout draws the chosen look's picture.
@@ -60,6 +49,6 @@ describe("a bot's look from its chat in the app's window", () => {
         (img as HTMLImageElement).src.startsWith("blob:"),
       ),
     );
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,28 +1,17 @@
 // A bot's computers, own address and custom connectors in the app's window: the whole tab, a computer
 // switched on, a computer's reset, a custom connector's tool switched off, and the bot kept in the cloud.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { accessRequestItems } from "../hub/world/accessRequests";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const TARGETS = "PUT /api/v1/bots/:botId/access";
 const RESET = "POST /api/v1/devices/:id/permissions/reset";
 
 describe("a bot's computers and custom connectors in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("switches computers and tools, resets a computer, and keeps the bot in the cloud", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill?settings=accounts");
     const tab = page.getByRole("tabpanel", { name: "Accounts and computers" });
@@ -44,13 +33,13 @@ describe("a bot's computers and custom connectors in the app's window", () => {
 
     const laptops = computers.getByRole("switch", { name: "Olive's laptop" });
     await laptops.nth(1).click();
-    await expect.poll(() => hub.calls(TARGETS).length).toBe(1);
-    expect(hub.calls(TARGETS)[0]?.body).toEqual({
+    await expect.poll(() => session.hub.calls(TARGETS).length).toBe(1);
+    expect(session.hub.calls(TARGETS)[0]?.body).toEqual({
       targets: [{ kind: "device", target_id: "dev-laptop-2", level: "act", options: null }],
     });
     await expect.poll(() => laptops.nth(1).getAttribute("aria-checked")).toBe("true");
 
-    hub.script(RESET, {
+    session.hub.script(RESET, {
       body: {
         bots: 1,
         computers: 1,
@@ -68,34 +57,36 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     await computers
       .getByText("Reset 1 bot on 1 computer: 2 remembered permissions and 1 setting taken away.")
       .waitFor();
-    expect(hub.calls(RESET)[0]?.body).toEqual({ worker_id: "b-quill" });
+    expect(session.hub.calls(RESET)[0]?.body).toEqual({ worker_id: "b-quill" });
 
     await tab.getByRole("button", { name: "Bot options for Docs search" }).click();
     const tools = tab.getByRole("group", { name: "Tools of Docs search" });
     await tools.getByRole("switch", { name: "Search of Docs search for Quill" }).click();
-    await expect.poll(() => hub.calls("PATCH /api/v1/bots/:botId").length).toBe(1);
-    expect(hub.calls("PATCH /api/v1/bots/:botId")[0]?.body).toEqual({
+    await expect.poll(() => session.hub.calls("PATCH /api/v1/bots/:botId").length).toBe(1);
+    expect(session.hub.calls("PATCH /api/v1/bots/:botId")[0]?.body).toEqual({
       definition: { tools_config: { search: false } },
     });
     await page.screenshot({ path: join(SHOTS, "bot-access-tools.png") });
 
     await computers.getByRole("switch", { name: "Use my computers" }).click();
     await computers.getByRole("heading", { name: "Computers, Not in use" }).waitFor();
-    expect(hub.calls("PUT /api/v1/bots/:botId/computer/choice").at(-1)?.body).toEqual({ choice: "cloud" });
+    expect(session.hub.calls("PUT /api/v1/bots/:botId/computer/choice").at(-1)?.body).toEqual({
+      choice: "cloud",
+    });
     await tab.getByText(/and no computer now\./).waitFor();
     await page.screenshot({ path: join(SHOTS, "bot-access-cloud.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("in the chat, the bot's request for its own address, switched on and allowed, becomes its decided line", async () => {
-    const { page } = app;
-    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    const { page } = session.app;
+    const quill = session.hub.company.bots.find((each) => each.bot.id === "b-quill");
     const address = quill?.mailbox?.address ?? "";
     if (quill?.mailbox) quill.mailbox.sending_on = false;
     await goInside(page, "/bots/b-ledger");
     // The chat reads the bot's proposals when it opens, so the request is there before it does.
-    hub.changeInbox(
+    session.hub.changeInbox(
       "b-quill",
       accessRequestItems("b-quill", address, new Date().toISOString()).filter(
         (each) => each.proposal?.id === "p-address",
@@ -110,8 +101,10 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     await card.getByRole("switch", { name: address }).click();
     await page.screenshot({ path: join(SHOTS, "bot-access-address-card.png") });
     await card.getByRole("button", { name: "Allow" }).click();
-    await expect.poll(() => hub.calls("POST /api/v1/bots/proposals/:proposalId/decide").length).toBe(1);
-    expect(hub.calls("POST /api/v1/bots/proposals/:proposalId/decide")[0]?.body).toEqual({
+    await expect
+      .poll(() => session.hub.calls("POST /api/v1/bots/proposals/:proposalId/decide").length)
+      .toBe(1);
+    expect(session.hub.calls("POST /api/v1/bots/proposals/:proposalId/decide")[0]?.body).toEqual({
       decision: "accept",
       value: {
         family: "bot_address",
@@ -122,6 +115,6 @@ describe("a bot's computers and custom connectors in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "bot-access-address-decided.png") });
     expect(quill?.mailbox?.sending_on).toBe(true);
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,9 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { RESEARCH_APPROVAL, RESEARCH_NOTE } from "../hub/plays/texts";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const MESSAGES_READ = "GET /api/v1/bots/:botId/messages";
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
@@ -32,36 +30,27 @@ const seenLines = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenLines: Set<string> }).seenLines]);
 
 describe("a bot's chat in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
-  const composer = () => app.page.getByLabel("Message to Scout", { exact: true });
-  const log = () => app.page.getByRole("log");
+  const composer = () => session.app.page.getByLabel("Message to Scout", { exact: true });
+  const log = () => session.app.page.getByRole("log");
 
   it("goes from a message to its searched, approved and answered turn", async () => {
-    const { page } = app;
-    hub.world.nextPlay("b-scout", "research", { holdBefore: ["searched"] });
+    const { page } = session.app;
+    session.hub.world.nextPlay("b-scout", "research", { holdBefore: ["searched"] });
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     await composer().waitFor();
     // The turn's live frames go only to a page already on the bot's stream.
     await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
     await recordLog(page);
     await composer().fill("hello");
     await composer().press("Enter");
 
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
-    const sent = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
+    const sent = session.hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
     const cid = sent?.client_message_id ?? "";
     // The trail is live on the search while the play holds before its end.
     // This turn's trail, not a folded one of an earlier task that may be drawn first.
@@ -80,7 +69,7 @@ describe("a bot's chat in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "bot-chat-trail-live.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
 
-    hub.world.resume(cid);
+    session.hub.world.resume(cid);
     await trail.getByText("Searched the web").waitFor({ timeout: 10_000 });
     const card = page.locator("[data-card-id]").filter({ hasText: "Approval needed" });
     await card.getByText(RESEARCH_APPROVAL).waitFor({ timeout: 10_000 });
@@ -89,7 +78,7 @@ describe("a bot's chat in the app's window", () => {
     await card.getByRole("button", { name: "Allow once" }).click();
     await page.getByText("You allowed this once.").first().waitFor({ timeout: 10_000 });
 
-    await hub.world.played(cid);
+    await session.hub.world.played(cid);
     await log().getByRole("table").waitFor({ timeout: 10_000 });
     await log().getByRole("button", { name: "Copy table" }).waitFor();
     await log().getByTitle("Copy code").waitFor();
@@ -110,43 +99,43 @@ describe("a bot's chat in the app's window", () => {
     expect(await wide.getByRole("cell").first().innerText()).toBe("Bluefin");
     await page.screenshot({ path: join(SHOTS, "bot-chat-table-sorted.png") });
     await wide.getByRole("button", { name: "Close table" }).click();
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("tells of a dropped stream and reloads the messages once it is back", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // A bot the owner has not written to, so no wait for an answer reads its messages meanwhile.
     await goInside(page, "/bots/b-quill");
     await log().getByText("On it. 41 of 44 match so far.").waitFor();
     const reads = () =>
-      hub.calls(MESSAGES_READ).filter((call) => call.path.includes("/bots/b-quill/")).length;
+      session.hub.calls(MESSAGES_READ).filter((call) => call.path.includes("/bots/b-quill/")).length;
     const before = reads();
-    const refusedFrom = consoleErrors.length;
-    hub.world.streams.refuseUpgrades(true);
+    const refusedFrom = session.errors.length;
+    session.hub.world.streams.refuseUpgrades(true);
     try {
-      hub.world.streams.drop("b-quill");
+      session.hub.world.streams.drop("b-quill");
       await page.getByText(CONNECTION_LOST).waitFor({ timeout: 10_000 });
       await page.screenshot({ path: join(SHOTS, "bot-chat-reconnecting.png") });
       expect(await accessibilityFaults(page)).toEqual([]);
       expect(reads()).toBe(before);
     } finally {
-      hub.world.streams.refuseUpgrades(false);
+      session.hub.world.streams.refuseUpgrades(false);
     }
     await page.getByText(CONNECTION_LOST).waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(reads, { timeout: 10_000 }).toBe(before + 1);
     await log().getByText("On it. 41 of 44 match so far.").waitFor();
     // A retry that came while the hub refused on purpose leaves the browser's own line for it.
     const refusedRetry = /^WebSocket connection to '\S+\/stream' failed: .*response code: 503$/;
-    const kept = consoleErrors.slice(refusedFrom).filter((line) => !refusedRetry.test(line));
-    consoleErrors.splice(refusedFrom, Infinity, ...kept);
-    expect(consoleErrors).toEqual([]);
+    const kept = session.errors.slice(refusedFrom).filter((line) => !refusedRetry.test(line));
+    session.errors.splice(refusedFrom, Infinity, ...kept);
+    expect(session.errors).toEqual([]);
   });
 
   it("says a focused request is gone once the messages have loaded", async () => {
-    const { page } = app;
-    hub.changeInbox(
+    const { page } = session.app;
+    session.hub.changeInbox(
       "b-ledger",
-      hub.company.bots
+      session.hub.company.bots
         .find((each) => each.bot.id === "b-ledger")
         ?.inbox.filter((item) => item.id !== "i-ledger-question") ?? [],
     );
@@ -159,7 +148,7 @@ describe("a bot's chat in the app's window", () => {
   });
 
   it("opens the Spend tab for ?settings=spend, with no dialog", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-scout?settings=spend");
     await expect.poll(() => new URL(page.url()).search).toBe("?panel=usage");
     await expect
@@ -171,55 +160,56 @@ describe("a bot's chat in the app's window", () => {
   });
 
   it("resumes a paused bot before it sends the message", async () => {
-    const { page } = app;
-    hub.changeBot("b-scout", (each) => {
+    const { page } = session.app;
+    session.hub.changeBot("b-scout", (each) => {
       each.bot.status = "paused";
     });
     await goInside(page, "/bots/b-ledger");
     await log().getByText("Close the month, please.").waitFor();
     await goInside(page, "/bots/b-scout");
     await page.getByRole("button", { name: "Resume" }).first().waitFor();
-    const from = hub.received.length;
-    hub.world.nextPlay("b-scout", "default");
+    const from = session.hub.received.length;
+    session.hub.world.nextPlay("b-scout", "default");
     await composer().fill("hello again");
     await composer().press("Enter");
     await log().getByText("hello again", { exact: true }).waitFor();
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
-    const order = hub.received
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(2);
+    const order = session.hub.received
       .slice(from)
       .map((entry) => entry.route)
       .filter((route) => route === MESSAGES_SENT || route === "POST /api/v1/bots/:botId/resume");
     expect(order).toEqual(["POST /api/v1/bots/:botId/resume", MESSAGES_SENT]);
-    expect(hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status).toBe("active");
-    expect(consoleErrors).toEqual([]);
+    expect(session.hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status).toBe("active");
+    expect(session.errors).toEqual([]);
   });
 
   it("reads the bot again when its roster entry shows another look or a new status", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-scout");
     await composer().waitFor();
     await expect.poll(() => page.getByRole("button", { name: "Resume" }).count()).toBe(0);
-    const reads = () => hub.calls("GET /api/v1/bots/:botId").filter((call) => call.path.endsWith("/b-scout"));
+    const reads = () =>
+      session.hub.calls("GET /api/v1/bots/:botId").filter((call) => call.path.endsWith("/b-scout"));
     const before = reads().length;
-    hub.changeBot("b-scout", (each) => {
+    session.hub.changeBot("b-scout", (each) => {
       each.bot.look = { kind: "glimmet" };
     });
     await expect.poll(() => reads().length).toBeGreaterThan(before);
     // Only the roster tells of the pause; the island offers Resume once the bot is read again.
-    hub.changeBot("b-scout", (each) => {
+    session.hub.changeBot("b-scout", (each) => {
       each.bot.status = "paused";
     });
     await page.getByRole("button", { name: "Resume" }).first().waitFor();
     await page.getByRole("button", { name: "Resume" }).first().click();
     await expect
-      .poll(() => hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status)
+      .poll(() => session.hub.company.bots.find((each) => each.bot.id === "b-scout")?.bot.status)
       .toBe("active");
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("raises the bot's own spend limit from its card in the thread", async () => {
-    const { page } = app;
-    hub.changeBot("b-harbor", (each) => {
+    const { page } = session.app;
+    session.hub.changeBot("b-harbor", (each) => {
       Object.assign(each.bot, { status: "active", paused_reason: null, spend_limit_usd: "40" });
       Object.assign(each.tasks[0] as object, {
         status: "blocked",
@@ -232,14 +222,14 @@ describe("a bot's chat in the app's window", () => {
     await raise.waitFor();
     await raise.click();
     await expect
-      .poll(() => hub.company.bots.find((each) => each.bot.id === "b-harbor")?.bot.spend_limit_usd)
+      .poll(() => session.hub.company.bots.find((each) => each.bot.id === "b-harbor")?.bot.spend_limit_usd)
       .toBe("80");
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("opens the live view that the address asks for, with the cards that wait, and closes it with Escape", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // Through another page, as the address counts only when the bot's page opens.
     await goInside(page, "/bots");
     await page.locator("#bot-composer").waitFor({ state: "detached" });
@@ -253,21 +243,21 @@ describe("a bot's chat in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await view.waitFor({ state: "detached" });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("opens the view socket of the conversation's live browser under a viewer id of its own", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots");
     await page.locator("#bot-composer").waitFor({ state: "detached" });
     await goInside(page, "/bots/b-quill?view=computer");
     const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
     await view.waitFor();
-    await expect.poll(() => hub.world.views.of("bs-quill").length).toBe(1);
-    expect(hub.world.views.upgrades.at(-1)?.viewerId).toMatch(
+    await expect.poll(() => session.hub.world.views.of("bs-quill").length).toBe(1);
+    expect(session.hub.world.views.upgrades.at(-1)?.viewerId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    expect(hub.calls("GET /api/v1/browser-sessions/current").at(-1)?.query).toEqual({
+    expect(session.hub.calls("GET /api/v1/browser-sessions/current").at(-1)?.query).toEqual({
       conversation_id: "c-b-quill",
     });
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
@@ -275,11 +265,11 @@ describe("a bot's chat in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await view.waitFor({ state: "detached" });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("decides a member's approval on its group's page", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const card = log().locator("[data-card-id]").filter({ hasText: "Approval needed" });
@@ -288,10 +278,10 @@ describe("a bot's chat in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Allow once" }).click();
     await log().getByText("You allowed this once.").waitFor();
-    expect(hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").at(-1)?.body).toEqual({
+    expect(session.hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").at(-1)?.body).toEqual({
       approved: true,
       always_allow: false,
     });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

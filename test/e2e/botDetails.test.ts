@@ -2,26 +2,15 @@
 // following Quill's running job, Up next, pause and resume from the status island, and a copy
 // made from the bot menu; at a wide, a middle and a narrow width.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { detailsJobKey } from "../hub/plays/detailsJob";
 import { LATER_JOB, LONG_RESULT_STEP, RETRIED_STEP, SOONER_JOB } from "../hub/world/detailsWork";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a bot's details panel and header", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, errors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("follows the running job in the Now tab and moves a waiting job up", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page
       .getByRole("list", { name: "Bots" })
       .getByRole("link", { name: /^Quill,/ })
@@ -34,12 +23,12 @@ describe("a bot's details panel and header", () => {
     await now.getByRole("button", { name: "Opened the bank feed" }).click();
     await now.getByText("What it used").waitFor();
     // The job goes on: the play lays out the queue and earlier jobs and tells each step it takes.
-    hub.world.playDetailsJob({ holdBefore: ["retry"] });
+    session.hub.world.playDetailsJob({ holdBefore: ["retry"] });
     await now.getByRole("button", { name: "Watched the screen (5 times)" }).waitFor();
     const activity = now.getByRole("list", { name: "Activity" });
     const failed = activity.getByRole("listitem").filter({ hasText: RETRIED_STEP });
     await failed.getByText("Could not finish").waitFor();
-    hub.world.resume(detailsJobKey("b-quill"));
+    session.hub.world.resume(detailsJobKey("b-quill"));
     await failed.first().getByText("Tried again").waitFor();
     await now.getByRole("button", { name: LONG_RESULT_STEP }).click();
     await now.getByText("Invoice count: 44").waitFor();
@@ -68,8 +57,8 @@ describe("a bot's details panel and header", () => {
   });
 
   it("names a job's paused routine, and shows the computer once the running job uses it", async () => {
-    const { page } = app;
-    hub.changeBot("b-scout", (each) => {
+    const { page } = session.app;
+    session.hub.changeBot("b-scout", (each) => {
       const routine = each.routines[0];
       if (!routine) throw new Error("Scout has no routine");
       Object.assign(routine, {
@@ -92,14 +81,14 @@ describe("a bot's details panel and header", () => {
       .click();
     await now.getByText("Reading the latest invoices.").waitFor();
     await expect
-      .poll(() => hub.world.streams.clients("b-quill").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-quill").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
     const live = now.getByRole("region", { name: /^(Browser|Desktop)$/ });
     expect(await live.count()).toBe(0);
-    const running = hub.company.bots
+    const running = session.hub.company.bots
       .find((each) => each.bot.id === "b-quill")
       ?.tasks.find((task) => task.status === "running");
-    hub.world.send("b-quill", {
+    session.hub.world.send("b-quill", {
       type: "tool_call_start",
       toolName: "desktop_screenshot",
       toolCallId: "c-look",
@@ -111,7 +100,7 @@ describe("a bot's details panel and header", () => {
   });
 
   it("pauses and resumes the bot from the status island", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const pill = page.getByRole("button", { name: /^Quill/ }).first();
     await pill.click();
     const card = page.getByRole("region", { name: "Quill status" });
@@ -128,7 +117,7 @@ describe("a bot's details panel and header", () => {
   });
 
   it("duplicates the bot from the menu and lands on the copy", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("button", { name: "Bot menu" }).click();
     await page.getByRole("menuitem", { name: "Duplicate" }).click();
     await page.getByLabel("Message to Quill copy").waitFor();
@@ -136,7 +125,7 @@ describe("a bot's details panel and header", () => {
   });
 
   it.each([1_000, 600])("lays the panel out at %i px", async (width) => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width, height: 900 });
     // The copy's page is open after the last step; back to Quill from the rail while it shows.
     if (width === 1_000)
@@ -155,6 +144,6 @@ describe("a bot's details panel and header", () => {
     await page.screenshot({ path: join(SHOTS, `bot-details-${width}.png`) });
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Close details" }).last().click();
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

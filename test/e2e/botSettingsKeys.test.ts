@@ -1,24 +1,13 @@
 // The bot settings dialog keeps the keyboard: a bot reached from the rail, its settings opened from
 // the bot menu, every section chosen with a click, and Escape closes the dialog and nothing else.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { SHOTS, startSignedInOwner } from "./pageSteps";
+import { SHOTS, signedInOwner } from "./pageSteps";
 
 describe("the bot settings dialog and the keyboard", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("keeps the focus inside after each section is clicked, and Escape closes only the dialog", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page
       .getByRole("list", { name: "Bots" })
       .getByRole("link", { name: /^Scout,/ })
@@ -56,6 +45,6 @@ describe("the bot settings dialog and the keyboard", () => {
     expect(await page.evaluate(() => history.length)).toBe(entries + 1);
     await page.getByLabel("Message to Scout", { exact: true }).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   }, 90_000);
 });

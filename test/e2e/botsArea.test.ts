@@ -1,28 +1,17 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 const railMode = (page: Page) =>
   page.evaluate(() => document.querySelector("[data-rail-mode]")?.getAttribute("data-rail-mode") ?? "none");
 
 describe("the Bots area in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("shows the seeded lead with its team line, the groups and every bot", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // The lead names the bots it works with only while it works.
-    hub.changeBot("b-tovan", (each) => {
+    session.hub.changeBot("b-tovan", (each) => {
       each.state = "working";
     });
     const bots = page.getByRole("list", { name: "Bots" });
@@ -30,7 +19,7 @@ describe("the Bots area in the app's window", () => {
     const lead = bots.getByRole("link", { name: /^Tovan, leads 4 bots, working with Quill and Ledger/ });
     await expect.poll(() => lead.innerText()).toContain("Working with Quill and Ledger");
     for (const name of ["Quill", "Ledger", "Scout", "Harbor"])
-      expect(await bots.getByRole("link", { name: new RegExp(`^${name},`) }).count()).toBe(1);
+      await expect.poll(() => bots.getByRole("link", { name: new RegExp(`^${name},`) }).count()).toBe(1);
     await page
       .getByRole("list", { name: "Groups" })
       .getByRole("link", { name: /^Finance desk, group of 2 bots/ })
@@ -47,14 +36,14 @@ describe("the Bots area in the app's window", () => {
     [1_100, "medium"],
     [1_400, "wide"],
   ])("at %i px shows the %s rail", async (width, mode) => {
-    await app.page.setViewportSize({ width, height: 900 });
-    await expect.poll(() => railMode(app.page)).toBe(mode);
+    await session.app.page.setViewportSize({ width, height: 900 });
+    await expect.poll(() => railMode(session.app.page)).toBe(mode);
     if (mode === "wide" || mode === "compact")
-      await app.page.screenshot({ path: join(SHOTS, `bots-rail-${mode}.png`) });
+      await session.app.page.screenshot({ path: join(SHOTS, `bots-rail-${mode}.png`) });
   });
 
   it("opens a bot from the switcher with Ctrl+K, a name and Enter", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width: 1_400, height: 900 });
     await page.keyboard.press("Control+k");
     const find = page.getByRole("combobox", { name: "Find a bot or group" });
@@ -70,37 +59,37 @@ describe("the Bots area in the app's window", () => {
   });
 
   it("changes a row's line on a roster update", async () => {
-    hub.changeBot("b-scout", (bot) => {
+    session.hub.changeBot("b-scout", (bot) => {
       bot.activity = "Comparing three supplier offers";
     });
-    const row = app.page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Scout,/ });
+    const row = session.app.page.getByRole("list", { name: "Bots" }).getByRole("link", { name: /^Scout,/ });
     await expect.poll(() => row.innerText()).toContain("Comparing three supplier offers");
   });
 
   it("hands a new approval to the main process's notice call", async () => {
-    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    const ledger = session.hub.company.bots.find((each) => each.bot.id === "b-ledger");
     const model = ledger?.inbox[0];
     if (!model) throw new Error("the seeded Ledger has no approval");
-    hub.changeInbox("b-quill", [
+    session.hub.changeInbox("b-quill", [
       { ...model, id: "i-quill-approval", worker_id: "b-quill", created_at: new Date().toISOString() },
     ]);
-    const log = await app.waitForLog("notice worker-b-quill-approval");
+    const log = await session.app.waitForLog("notice worker-b-quill-approval");
     expect(log).not.toMatch(/refused bramwick:(notify|set-app-state)/);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("says the updates are delayed while the stream is down and not once it is back", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const delayed = page.getByText("Updates are delayed");
-    hub.botsStream.refuseUpgrades(true);
-    hub.botsStream.drop();
+    session.hub.botsStream.refuseUpgrades(true);
+    session.hub.botsStream.drop();
     await delayed.waitFor({ timeout: 6_000 });
-    hub.botsStream.refuseUpgrades(false);
+    session.hub.botsStream.refuseUpgrades(false);
     // The network event ends the engine's wait at once.
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect.poll(() => delayed.count(), { timeout: 10_000 }).toBe(0);
-    expect(hub.botsStream.clients.size).toBe(1);
+    expect(session.hub.botsStream.clients.size).toBe(1);
     // The refused upgrades are the only console errors: the browser reports each one.
-    expect(consoleErrors.filter((text) => !text.includes("/api/v1/bots/stream"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("/api/v1/bots/stream"))).toEqual([]);
   });
 });

@@ -3,10 +3,8 @@
 // turned off; a company server signed in to through the system browser; and a bot's request for a
 // server connected from its chat.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { mcpServerRequestItem } from "../hub/world/mcpRequests";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const TOOL = "PATCH /api/v1/connections/servers/:serverId/tools/:toolId";
 const INSTRUCTIONS = "PUT /api/v1/connector-instructions/:key";
@@ -14,26 +12,17 @@ const GRANTS = "POST /api/v1/connections/flow-actions/grants";
 const MCP_CONNECT = "POST /api/v1/bots/proposals/:proposalId/mcp-connect";
 
 describe("custom connectors on the Connectors page in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   const tracker = () =>
-    app.page
+    session.app.page
       .getByRole("region", { name: "Custom connectors" })
       .getByRole("listitem")
       .filter({ hasText: "Tracker" })
       .first();
 
   it("adds Tracker with a key, tests it and sets one tool to Always ask", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/settings?section=connectors");
     await page.getByRole("button", { name: "Add MCP server" }).click();
@@ -49,7 +38,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await dialog.waitFor({ state: "detached" });
     await tracker().waitFor({ timeout: 20_000 });
     await tracker().getByText("Not tested yet", { exact: true }).waitFor();
-    expect(hub.company.customConnectors.find((server) => server.name === "Tracker")).toMatchObject({
+    expect(session.hub.company.customConnectors.find((server) => server.name === "Tracker")).toMatchObject({
       scope: "personal",
       auth_method: "api_key",
       api_key: "tracker-key",
@@ -60,7 +49,9 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await tracker().getByRole("button", { name: "Tools" }).click();
     await tracker().getByRole("combobox", { name: "Approval for list_issues" }).click();
     await page.getByRole("option", { name: "Always ask" }).click();
-    await expect.poll(() => hub.calls(TOOL).map((call) => call.body)).toEqual([{ approval_override: "ask" }]);
+    await expect
+      .poll(() => session.hub.calls(TOOL).map((call) => call.body))
+      .toEqual([{ approval_override: "ask" }]);
     await tracker()
       .getByRole("combobox", { name: "Approval for list_issues" })
       .getByText("Always ask")
@@ -74,7 +65,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
   });
 
   it("browses the app catalog", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("tab", { name: /Browse apps/ }).click();
     await page.getByRole("button", { name: "Add MCP server" }).nth(1).waitFor();
     await page.screenshot({ path: join(SHOTS, "connectors-browse-apps.png"), fullPage: true });
@@ -83,7 +74,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
   });
 
   it("signs in to the company wiki through the system browser", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const wiki = page
       .getByRole("region", { name: "Custom connectors" })
       .getByRole("listitem")
@@ -91,16 +82,20 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await wiki.getByText("Not signed in", { exact: true }).waitFor();
     await wiki.getByRole("button", { name: "Sign in", exact: true }).click();
     await expect
-      .poll(() => app.opened().filter((url) => url.includes("/provider/Company%20wiki/auth")).length, {
-        timeout: 20_000,
-      })
+      .poll(
+        () => session.app.opened().filter((url) => url.includes("/provider/Company%20wiki/auth")).length,
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(1);
     // The test is the browser: the provider's page, its Allow, and the loopback callback.
-    const signInPage = app.opened().find((url) => url.includes("/provider/Company%20wiki/auth")) ?? "";
+    const signInPage =
+      session.app.opened().find((url) => url.includes("/provider/Company%20wiki/auth")) ?? "";
     const html = await (await fetch(signInPage)).text();
     const allow = /<a href="([^"]+)">Allow<\/a>/.exec(html)?.[1] ?? "";
     const callback = await fetch(new URL(allow.replaceAll("&amp;", "&"), signInPage), { redirect: "manual" });
-    expect((await app.startAgain([callback.headers.get("location") ?? ""])).code).toBe(0);
+    expect((await session.app.startAgain([callback.headers.get("location") ?? ""])).code).toBe(0);
     await wiki.getByText("Connected", { exact: true }).waitFor({ timeout: 20_000 });
     expect(await wiki.getByRole("button", { name: "Sign in", exact: true }).count()).toBe(0);
     await wiki.scrollIntoViewIfNeeded();
@@ -108,7 +103,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
   });
 
   it("allows an automation's steps at ?flow=", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/settings?section=connectors&flow=fl-weekly");
     const access = page.getByRole("region", { name: "Automation access" });
     await access.getByText("May Weekly sales report use your accounts?").waitFor({ timeout: 20_000 });
@@ -117,7 +112,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await access.getByRole("button", { name: "Allow these steps" }).click();
     await access.getByText("Weekly sales report may use your accounts").waitFor();
-    expect(hub.calls(GRANTS).map((call) => call.body)).toEqual([
+    expect(session.hub.calls(GRANTS).map((call) => call.body)).toEqual([
       {
         flow_id: "fl-weekly",
         grants: [{ connection_id: "conn-google", level: "act" }],
@@ -127,14 +122,14 @@ describe("custom connectors on the Connectors page in the app's window", () => {
   });
 
   it("saves an instruction when the box is left", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("button", { name: "Show my instructions" }).click();
     await page.getByRole("button", { name: "Add your instructions for Slack" }).click();
     const box = page.getByRole("textbox", { name: "Your instructions" });
     await box.fill("Reply in threads.");
     await box.blur();
     await expect
-      .poll(() => hub.calls(INSTRUCTIONS).map((call) => call.body))
+      .poll(() => session.hub.calls(INSTRUCTIONS).map((call) => call.body))
       .toEqual([{ instructions: "Reply in threads.", scope: "user" }]);
     await page
       .getByRole("region", { name: "Connector instructions" })
@@ -145,10 +140,10 @@ describe("custom connectors on the Connectors page in the app's window", () => {
   });
 
   it("connects the server a bot asks for in its chat", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-ledger");
     // The chat reads the bot's proposals when it opens, so the request is there before it does.
-    hub.changeInbox("b-quill", [
+    session.hub.changeInbox("b-quill", [
       mcpServerRequestItem("b-quill", new Date().toISOString(), { name: "Issue tracker" }),
     ]);
     await goInside(page, "/bots/b-quill");
@@ -165,7 +160,7 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await card.getByRole("button", { name: "Connect", exact: true }).click();
     const line = page.getByText("You connected Issue tracker: 3 tools.");
     await line.waitFor({ timeout: 20_000 });
-    expect(hub.calls(MCP_CONNECT).map((call) => call.body)).toEqual([
+    expect(session.hub.calls(MCP_CONNECT).map((call) => call.body)).toEqual([
       {
         name: "Issue tracker",
         server_url: "https://tracker.example.com/mcp",
@@ -179,6 +174,6 @@ describe("custom connectors on the Connectors page in the app's window", () => {
     await line.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "custom-connector-request-connected.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -104,8 +104,8 @@ describe("the desktop boot against the hub", () => {
     await app.page.reload();
     const gate = app.page.getByRole("alertdialog", { name: "Update Bramwick to continue" });
     await gate.waitFor();
-    expect(await app.page.locator(`[inert] ${READY}, ${READY} [inert]`).count()).toBe(1);
-    expect(await gate.getByText("Your Fernhold needs a newer Bramwick.").count()).toBe(1);
+    await expect.poll(() => app.page.locator(`[inert] ${READY}, ${READY} [inert]`).count()).toBe(1);
+    await expect.poll(() => gate.getByText("Your Fernhold needs a newer Bramwick.").count()).toBe(1);
     const [version] = hub.calls("GET /api/v1/version").slice(-1);
     expect(version?.headers.authorization).toBeUndefined();
     expect(version?.headers.cookie).toBeUndefined();
@@ -119,7 +119,7 @@ describe("the desktop boot against the hub", () => {
     await hub.stop();
     await page.reload();
     await nudgeOnline(page, async () => (await countdown(page)) !== null);
-    expect(await page.getByRole("heading", { name: `Cannot reach ${host}` }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("heading", { name: `Cannot reach ${host}` }).count()).toBe(1);
     expect(await countdown(page)).toBeLessThanOrEqual(2);
 
     // The first wait is 2 s; the retry that follows by itself shows the second wait, 5 s.

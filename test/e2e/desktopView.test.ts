@@ -4,36 +4,25 @@
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { DROP } from "../hub/desktopSockets";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { DESKTOP_BUTTON, DESKTOP_WIDTH } from "../hub/rfbServer";
 import { SEEDED_DESKTOP_SESSION } from "../hub/world/browserSessions";
 import { desktopHandoverItem } from "../hub/world/desktopHandover";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const SESSION = SEEDED_DESKTOP_SESSION;
 
 describe("the remote desktop in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("draws the desktop, passes a click under control, and hands control over from the chat card", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    hub.changeInbox("b-harbor", [desktopHandoverItem(new Date().toISOString())]);
+    session.hub.changeInbox("b-harbor", [desktopHandoverItem(new Date().toISOString())]);
     await goInside(page, "/bots/b-harbor");
     // The live card's preview draws the server's picture.
     const canvas = page.locator('[data-testid="desktop-picture"] canvas');
     await canvas.first().waitFor({ timeout: 15_000 });
-    const rfb = await hub.world.desktops.rfb(SESSION);
+    const rfb = await session.hub.world.desktops.rfb(SESSION);
     // The button's blue, drawn from the server's Raw rectangles.
     const blueAt = (which: typeof canvas) =>
       which
@@ -78,7 +67,7 @@ describe("the remote desktop in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "desktop-your-control.png") });
 
     await view.getByRole("button", { name: "Give back control" }).first().click();
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
     await view.getByRole("button", { name: "Take control" }).first().waitFor();
     const recorded = rfb.events.length;
     await picture.click({ position: { x: 100, y: 100 } });
@@ -92,21 +81,23 @@ describe("the remote desktop in the app's window", () => {
     const card = page.getByRole("region", { name: "Sign in to mail.example" }).first();
     await card.waitFor();
     await card.getByRole("button", { name: "Take control" }).click();
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(2);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "take_control").length).toBe(2);
     await card.getByText("You have control").waitFor();
     await page.screenshot({ path: join(SHOTS, "desktop-handover-card.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Give back control" }).click();
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(2);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "release_control").length).toBe(2);
     await card.getByRole("button", { name: "Resume the bot" }).click();
     await expect
-      .poll(() => hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").map((call) => call.body))
+      .poll(() =>
+        session.hub.calls("POST /api/v1/bots/approvals/:approvalId/decide").map((call) => call.body),
+      )
       .toEqual([{ approved: true, always_allow: false }]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("says the desktop reconnects, and offers no take, while its screen server is gone under the owner's control", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("button", { name: "Open live view" }).click();
     const view = page.getByRole("dialog", { name: "Live view of the bot's desktop" });
     await view.getByRole("button", { name: "Take control" }).first().click();
@@ -117,15 +108,15 @@ describe("the remote desktop in the app's window", () => {
     const address = gone.address();
     await new Promise((done) => gone.close(done));
     if (!address || typeof address === "string") throw new Error("no port");
-    hub.world.desktops.relayTo.set(SESSION, address.port);
-    const opened = hub.world.desktops.upgrades.length;
-    hub.world.desktops.close(SESSION, DROP);
+    session.hub.world.desktops.relayTo.set(SESSION, address.port);
+    const opened = session.hub.world.desktops.upgrades.length;
+    session.hub.world.desktops.close(SESSION, DROP);
     await view.getByRole("status").filter({ hasText: "Reconnecting to the desktop" }).waitFor();
     await expect
-      .poll(() => hub.world.desktops.upgrades.length - opened, { timeout: 10_000 })
+      .poll(() => session.hub.world.desktops.upgrades.length - opened, { timeout: 10_000 })
       .toBeGreaterThan(1);
     expect(await view.getByRole("button", { name: "Take control" }).count()).toBe(0);
-    expect(await view.getByRole("img", { name: "The bot's desktop" }).count()).toBe(1);
+    await expect.poll(() => view.getByRole("img", { name: "The bot's desktop" }).count()).toBe(1);
     await view.getByRole("button", { name: "Give back control" }).first().waitFor();
     await page.screenshot({ path: join(SHOTS, "desktop-reconnecting-in-control.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -133,14 +124,16 @@ describe("the remote desktop in the app's window", () => {
     const card = page.getByRole("status").filter({ hasText: "Reconnecting to the desktop" });
     await card.first().waitFor();
     // One line for each attempt that found no screen: the client's own, not a second one of ours.
-    await expect.poll(() => consoleErrors.length === hub.world.desktops.upgrades.length - opened).toBe(true);
-    expect(consoleErrors.every((line) => line.includes("Connection closed"))).toBe(true);
-    hub.world.desktops.relayTo.delete(SESSION);
+    await expect
+      .poll(() => session.errors.length === session.hub.world.desktops.upgrades.length - opened)
+      .toBe(true);
+    expect(session.errors.every((line) => line.includes("Connection closed"))).toBe(true);
+    session.hub.world.desktops.relayTo.delete(SESSION);
     await page
       .getByRole("status")
       .filter({ hasText: "You are in control" })
       .first()
       .waitFor({ timeout: 20_000 });
-    consoleErrors.length = 0;
+    session.errors.length = 0;
   });
 });

@@ -2,32 +2,21 @@
 // simulator: a view reads the orders and its button answers in the chat, a display view's button
 // is off, and every other block shows as its card, note or artifact.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { ORDER_COUNT } from "../hub/world/viewFiles";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, scrollToInChat, sendInBotChat, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, scrollToInChat, sendInBotChat, signedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const VIEW_DATA = "POST /api/v1/views/data";
 const FOOT = "Made by Scout from your data. A click reads the data again and changes nothing.";
 
 describe("every card of an answer", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("draws the views with the hub's data, answers from the view and shows every card", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const log = page.getByRole("log");
-    hub.world.nextPlay("b-scout", "every_card");
-    await sendInBotChat(page, hub, { id: "b-scout", name: "Scout" }, "Show me everything");
+    session.hub.world.nextPlay("b-scout", "every_card");
+    await sendInBotChat(page, session.hub, { id: "b-scout", name: "Scout" }, "Show me everything");
 
     // A view is drawn only once it is near the view when its turn comes, and the answer's later
     // cards take the thread past it as they stream in: it is brought near, as by the owner. Until
@@ -46,7 +35,7 @@ describe("every card of an answer", () => {
         .toBe(true);
     await shows(view, ORDER_COUNT.toLocaleString("en-US"));
     await view.getByText("Orders this year").waitFor();
-    expect(hub.calls(VIEW_DATA).map((call) => call.body)).toEqual(
+    expect(session.hub.calls(VIEW_DATA).map((call) => call.body)).toEqual(
       expect.arrayContaining([{ file: "orders.csv" }, { file: "orders.csv", group_by: "region" }]),
     );
     const display = blocks.nth(1);
@@ -112,15 +101,15 @@ describe("every card of an answer", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
 
     await view.getByRole("button", { name: "Plan the follow-ups" }).click();
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(2);
-    expect(hub.calls(MESSAGES_SENT)[1]?.body).toMatchObject({
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(2);
+    expect(session.hub.calls(MESSAGES_SENT)[1]?.body).toMatchObject({
       text: '[VIEW_INPUT]{"label":"Plan the follow-ups","request":"crm_search","selection":{"region":"East"}}[END_VIEW_INPUT]',
     });
     await log
       .getByText('Chose "Plan the follow-ups" in the view (region East).')
       .waitFor({ timeout: 10_000 });
-    expect(hub.calls(MESSAGES_SENT)).toHaveLength(2);
+    expect(session.hub.calls(MESSAGES_SENT)).toHaveLength(2);
     await page.screenshot({ path: join(SHOTS, "every-card-answered.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -2,29 +2,18 @@
 // 1Password vault connected and disconnected, a remembered secret replaced and deleted, a key for other
 // apps made and shown once, and a skill turned off and one put first.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { signIn as apiSignIn } from "../support/hubPage";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const OP = "/api/v1/bots/:botId/connections/onepassword";
 const SECRET = "/api/v1/bots/:botId/secrets/:secretId";
 const PATCH = "PATCH /api/v1/bots/:botId";
 
 describe("a bot's external access and skills in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   const openTab = async (botId: string) => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, `/bots/${botId}?settings=connections`);
     const dialog = page.getByRole("dialog");
@@ -33,7 +22,7 @@ describe("a bot's external access and skills in the app's window", () => {
   };
 
   it("shows the tab, the address page with its sending switch, and connects and disconnects 1Password", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const dialog = await openTab("b-quill");
     await dialog.getByRole("list", { name: "Saved secrets" }).waitFor();
     await dialog.getByRole("button", { name: /^1Password Not connected/ }).waitFor();
@@ -46,7 +35,7 @@ describe("a bot's external access and skills in the app's window", () => {
     const sending = dialog.getByRole("switch", { name: "Send email from this address" });
     await sending.click();
     await expect.poll(() => sending.getAttribute("aria-checked")).toBe("false");
-    expect(hub.calls("PUT /api/v1/bots/:botId/mailbox/sending").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("PUT /api/v1/bots/:botId/mailbox/sending").map((call) => call.body)).toEqual([
       { on: false },
     ]);
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -57,7 +46,7 @@ describe("a bot's external access and skills in the app's window", () => {
     await dialog.getByLabel("Service account token", { exact: true }).fill("ops_quill_token");
     await dialog.getByRole("button", { name: "Connect 1Password" }).click();
     await dialog.getByText("Shared with Quill", { exact: true }).waitFor();
-    expect(hub.calls(`POST ${OP}`).map((call) => call.body)).toEqual([
+    expect(session.hub.calls(`POST ${OP}`).map((call) => call.body)).toEqual([
       { token: "ops_quill_token", expires_on: null },
     ]);
     const next = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
@@ -65,7 +54,7 @@ describe("a bot's external access and skills in the app's window", () => {
     await dialog.getByLabel("Expires on", { exact: true }).fill(next);
     await dialog.getByRole("button", { name: "Save", exact: true }).click();
     await dialog.getByText(/^Expires on \w+ \d+\w\w, \d{4}$/).waitFor();
-    expect(hub.calls(`PATCH ${OP}`).map((call) => call.body)).toEqual([{ expires_on: next }]);
+    expect(session.hub.calls(`PATCH ${OP}`).map((call) => call.body)).toEqual([{ expires_on: next }]);
     await dialog.getByText("bank.example").waitFor();
     await dialog.getByRole("heading", { name: "1Password", exact: true }).scrollIntoViewIfNeeded();
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -91,18 +80,21 @@ describe("a bot's external access and skills in the app's window", () => {
     await dialog.getByRole("button", { name: /^Give it tasks from another app/ }).click();
     await dialog.getByText("A key is set. Create a new one if you lost it.").waitFor();
     expect(await dialog.getByRole("textbox", { name: "Key for other apps" }).count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("replaces a remembered secret with exactly the typed value and deletes it", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // The secret request card's own save, as it answers the bot's request with "remember".
-    const token = await apiSignIn(hub);
-    const saved = await fetch(`${hub.base}/api/v1/bots/b-scout/secret-requests/sr-scout-carrier/save`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: JSON.stringify({ value: "carrier pass", remember: true, username: "ops@example.com" }),
-    });
+    const token = await apiSignIn(session.hub);
+    const saved = await fetch(
+      `${session.hub.base}/api/v1/bots/b-scout/secret-requests/sr-scout-carrier/save`,
+      {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ value: "carrier pass", remember: true, username: "ops@example.com" }),
+      },
+    );
     expect(saved.status).toBe(200);
     const dialog = await openTab("b-scout");
     const secrets = dialog.getByRole("list", { name: "Saved secrets" });
@@ -112,7 +104,7 @@ describe("a bot's external access and skills in the app's window", () => {
     await secrets.getByLabel("New value for Carrier portal login").fill("new pass ");
     await secrets.getByRole("button", { name: "Save" }).click();
     await secrets.getByLabel("New value for Carrier portal login").waitFor({ state: "detached" });
-    expect(hub.calls(`PUT ${SECRET}`).map((call) => call.body)).toEqual([{ value: "new pass " }]);
+    expect(session.hub.calls(`PUT ${SECRET}`).map((call) => call.body)).toEqual([{ value: "new pass " }]);
 
     await secrets.getByRole("button", { name: "Manage Carrier portal login" }).click();
     await secrets.getByRole("button", { name: "Delete Carrier portal login" }).click();
@@ -121,14 +113,14 @@ describe("a bot's external access and skills in the app's window", () => {
       .getByRole("button", { name: "Delete" })
       .click();
     await dialog.getByText(/^No saved secrets\./).waitFor();
-    expect(hub.calls(`DELETE ${SECRET}`)).toHaveLength(1);
+    expect(session.hub.calls(`DELETE ${SECRET}`)).toHaveLength(1);
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "external-access-secret-deleted.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("turns a skill off and puts one first", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-quill?settings=skills");
     const dialog = page.getByRole("dialog");
     const all = dialog.getByRole("list", { name: "All your skills" });
@@ -138,8 +130,8 @@ describe("a bot's external access and skills in the app's window", () => {
     await dialog.getByRole("button", { name: "Add a skill" }).click();
     await dialog.getByRole("button", { name: "Add Vendor check to the skills used first" }).click();
     await dialog.getByRole("list", { name: "Skills used first" }).getByText("Vendor check").waitFor();
-    await expect.poll(() => hub.calls(PATCH).length).toBe(2);
-    expect(hub.calls(PATCH).map((call) => call.body)).toEqual([
+    await expect.poll(() => session.hub.calls(PATCH).length).toBe(2);
+    expect(session.hub.calls(PATCH).map((call) => call.body)).toEqual([
       { definition: { tools_config: { "skill_sk-invoices": false } } },
       { definition: { skills: ["sk-vendors"] } },
     ]);
@@ -149,6 +141,6 @@ describe("a bot's external access and skills in the app's window", () => {
     ).toBe("false");
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "skills-tab.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -2,31 +2,20 @@
 // simulator: the five parts as they stand, then Finish now through its confirmation.
 import { join } from "node:path";
 import { playFanout } from "../hub/fanouts";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { LEAD_FANOUT } from "../hub/leadFanout";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("the parts of a split job on the lead's page", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, errors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("shows the five parts above the composer and folds the job into a finished row after Finish now", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page
       .getByRole("list", { name: "Bots" })
       .getByRole("link", { name: /^Tovan,/ })
       .click();
     await page.getByLabel("Message to Tovan").waitFor();
-    await playFanout(hub, LEAD_FANOUT);
+    await playFanout(session.hub, LEAD_FANOUT);
     const heading = page.getByRole("button", { name: "Parts of this job: running" });
     await heading.waitFor();
     expect(await heading.getAttribute("aria-expanded")).toBe("true");
@@ -62,6 +51,6 @@ describe("the parts of a split job on the lead's page", () => {
       .toMatch(/^Compare supplier offers Finished .*: 1 of 5 parts done, 1 failed\./);
     await page.screenshot({ path: join(SHOTS, "fanout-finished-row.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,28 +1,17 @@
 // A bot's General settings in the app's window: each row saves on its own, a failed save keeps the
 // dialog open until a retry lands, and the editor's formats join the undo history.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a bot's General settings in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   const REFUSED_SAVE =
     "Failed to load resource: the server responded with a status of 503 (Service Unavailable)";
-  const patches = () => hub.calls("PATCH /api/v1/bots/:botId").map((call) => call.body);
+  const patches = () => session.hub.calls("PATCH /api/v1/bots/:botId").map((call) => call.body);
 
   it("renames, formats, picks a model and a voice, sets notices, survives a failed save and adds a plugin", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout?settings=general");
     const dialog = page.getByRole("dialog", { name: /^Settings for / });
@@ -58,7 +47,7 @@ describe("a bot's General settings in the app's window", () => {
 
     await dialog.getByRole("button", { name: "Play sample" }).click();
     await expect
-      .poll(() => hub.calls("POST /api/v1/voice/sample").map((call) => call.body))
+      .poll(() => session.hub.calls("POST /api/v1/voice/sample").map((call) => call.body))
       .toEqual([{ voice: "af_heart" }]);
     await dialog.getByRole("button", { name: "Play sample" }).waitFor();
 
@@ -74,7 +63,7 @@ describe("a bot's General settings in the app's window", () => {
       });
     await dialog.getByRole("switch", { name: "Quiet hours" }).click();
     await dialog.getByText(/^10:00 PM to 7:00 AM\./).waitFor();
-    expect(hub.calls("PUT /api/v1/bots/notice-settings").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("PUT /api/v1/bots/notice-settings").map((call) => call.body)).toEqual([
       expect.objectContaining({ quiet_from: "22:00", quiet_to: "07:00", quiet_off: false }),
     ]);
 
@@ -86,7 +75,10 @@ describe("a bot's General settings in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "general-tab.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
 
-    hub.script("PATCH /api/v1/bots/:botId", { status: 503, body: { detail: "The hub is busy. Try again." } });
+    session.hub.script("PATCH /api/v1/bots/:botId", {
+      status: 503,
+      body: { detail: "The hub is busy. Try again." },
+    });
     const zone = dialog.getByRole("combobox", { name: "Time zone" });
     await zone.fill("Paris");
     await page.getByRole("option", { name: /Paris/ }).waitFor();
@@ -121,6 +113,6 @@ describe("a bot's General settings in the app's window", () => {
     await dialog.getByRole("button", { name: "Close settings" }).first().click();
     await dialog.waitFor({ state: "hidden" });
     // The browser's own line for the one save the hub refused on cue; nothing else.
-    expect(consoleErrors).toEqual([REFUSED_SAVE]);
+    expect(session.errors).toEqual([REFUSED_SAVE]);
   });
 });

@@ -1,32 +1,21 @@
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { GROUP_REPLY } from "../hub/plays/texts";
 import type { RunningPlay } from "../hub/plays/types";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const GROUP_POSTS = "POST /api/v1/bots/groups/:groupId/messages";
 const FIRST_LINE = GROUP_REPLY.split("\n")[0] ?? "";
 
 describe("groups in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("refuses a blank name, then makes a group of three and lands on its page", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     // Ledger's pending approval and the question its travel-budget job waits on would stand in the
     // new group's thread in place of its empty text.
-    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
-    hub.changeInbox("b-ledger", ledger?.inbox.filter((item) => item.kind !== "approval") ?? []);
+    const ledger = session.hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    session.hub.changeInbox("b-ledger", ledger?.inbox.filter((item) => item.kind !== "approval") ?? []);
     for (const task of ledger?.tasks ?? []) if (task.blocked_question) task.status = "completed";
     await goInside(page, "/bots/groups/new");
     await page.getByRole("heading", { name: "New group" }).waitFor();
@@ -48,18 +37,18 @@ describe("groups in the app's window", () => {
   });
 
   it("posts a message that mentions a member", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const box = page.getByLabel("Message to Front office", { exact: true });
     // The members are the only names the "@" list offers.
     await box.pressSequentially("@Le");
     await page.getByRole("option", { name: /Ledger/ }).waitFor();
-    expect(await page.getByRole("option").count()).toBe(1);
+    await expect.poll(() => page.getByRole("option").count()).toBe(1);
     await box.press("Enter");
     await expect.poll(() => box.inputValue()).toMatch(/^@Ledger\s$/);
     await box.pressSequentially("please check the March invoices");
     await box.press("Enter");
-    await expect.poll(() => hub.calls(GROUP_POSTS).length).toBe(1);
-    expect(hub.calls(GROUP_POSTS)[0]?.body).toMatchObject({
+    await expect.poll(() => session.hub.calls(GROUP_POSTS).length).toBe(1);
+    expect(session.hub.calls(GROUP_POSTS)[0]?.body).toMatchObject({
       text: "@Ledger please check the March invoices",
     });
     await page.getByRole("log").getByText("@Ledger please check the March invoices").waitFor();
@@ -67,15 +56,15 @@ describe("groups in the app's window", () => {
     // The member it mentions answers in the group, under its own name.
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.waitFor();
-    expect(await answer.getByText("Ledger, a bot", { exact: true }).count()).toBe(1);
+    await expect.poll(() => answer.getByText("Ledger, a bot", { exact: true }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "group-chat.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it("puts the text back and says the lead is paused when no member can answer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     for (const id of ["b-quill", "b-ledger", "b-scout"])
-      hub.changeBot(id, (each) => {
+      session.hub.changeBot(id, (each) => {
         each.bot.status = "paused";
       });
     const box = page.getByLabel("Message to Front office", { exact: true });
@@ -84,11 +73,11 @@ describe("groups in the app's window", () => {
     // The post goes to the lead, Quill, and is not handed to another member.
     await page.getByText("Quill is paused. Paused bots do not answer in the group.").first().waitFor();
     await expect.poll(() => box.inputValue()).toBe("Anyone there?");
-    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 
   it("shows the seeded group with its members' posts under their names, and reads them", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const railRow = page.getByRole("list", { name: "Groups" }).getByRole("link", { name: /^Finance desk, / });
     expect(await railRow.getAttribute("aria-label")).toMatch(/, 2 unread$/);
     await goInside(page, "/bots/groups/g-finance");
@@ -104,7 +93,7 @@ describe("groups in the app's window", () => {
   });
 
   it("opens a member's file and live document in the dock beside the group's chat", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/groups/g-finance");
     const log = page.getByRole("log");
     const members = page.getByRole("complementary", { name: "Group members" });
@@ -128,16 +117,16 @@ describe("groups in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "group-dock-live-doc.png") });
     await dock.getByRole("button", { name: "Close", exact: true }).click();
     await members.waitFor();
-    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 
   it("shows the member that a post mentions at work, then its answer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     for (const id of ["b-quill", "b-ledger"])
-      hub.changeBot(id, (each) => {
+      session.hub.changeBot(id, (each) => {
         each.bot.status = "active";
       });
-    hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
+    session.hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
     // Quill's seeded tasks stand in the strip already; the post adds one while Quill works on it.
     const quillRows = page
       .getByRole("list", { name: "Bots answering" })
@@ -155,12 +144,12 @@ describe("groups in the app's window", () => {
       .filter({ hasText: "Searching the web" })
       .waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-working.png") });
-    const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
+    const posted = session.hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
     const cid = posted?.client_message_id ?? "";
-    expect(hub.world.play(cid)).toMatchObject({ name: "group_answer", botId: "b-quill" });
+    expect(session.hub.world.play(cid)).toMatchObject({ name: "group_answer", botId: "b-quill" });
     // The rail tells the run's start; the play holds a step later, and only a held play resumes.
-    await expect.poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held).toBe(true);
-    hub.world.resume(cid);
+    await expect.poll(() => (session.hub.world.play(cid) as RunningPlay | undefined)?.held).toBe(true);
+    session.hub.world.resume(cid);
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.getByText("Quill, a bot", { exact: true }).waitFor();
     await expect.poll(() => quillRows.count()).toBe(seeded);
@@ -178,20 +167,20 @@ describe("groups in the app's window", () => {
     await details.getByText("Reconcile March invoices").first().waitFor();
     await goInside(page, "/bots/groups/g-finance");
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 
   it("shows a working member's live line, then the trail of the task it ended", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // Quill's seeded tasks end, so that the one the post starts is its only one.
-    hub.changeBot("b-quill", (each) => {
+    session.hub.changeBot("b-quill", (each) => {
       each.bot.status = "active";
       for (const task of each.tasks)
         if (!["completed", "failed", "cancelled"].includes(task.status)) task.status = "completed";
     });
     await goInside(page, "/bots");
     await goInside(page, "/bots/groups/g-finance");
-    hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
+    session.hub.world.nextGroupAnswer("b-quill", { holdBefore: ["answer"] });
     const strip = page.getByRole("list", { name: "Bots answering" });
     const box = page.getByLabel("Message to Finance desk", { exact: true });
     await box.fill("@Quill please check the May bank feed");
@@ -201,8 +190,8 @@ describe("groups in the app's window", () => {
     await row.getByTitle("Time on this task").waitFor();
     await row.getByRole("button", { name: /^Stop the task of Quill: / }).waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-live-line.png") });
-    const posted = hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
-    hub.world.resume(posted?.client_message_id ?? "");
+    const posted = session.hub.calls(GROUP_POSTS).at(-1)?.body as { client_message_id: string } | undefined;
+    session.hub.world.resume(posted?.client_message_id ?? "");
     await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
     // The ended task keeps its trail in the strip, with the search it ran.
     const summary = row.locator("[data-trail-summary]");
@@ -212,6 +201,6 @@ describe("groups in the app's window", () => {
     await row.getByText("Searched the web").first().waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors.filter((text) => !text.includes("409"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("409"))).toEqual([]);
   });
 });

@@ -2,34 +2,25 @@
 // and the terminal of its last command beside each other, and says once how the command ended.
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("Harbor's details", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it.each([
     [1_280, 820],
     [960, 640],
   ])("at %i × %i the terminal leaves the desktop's picture in sight", async (width, height) => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width, height });
     await goInside(page, "/bots/b-harbor");
     const details = page.locator("#bot-details");
-    // A narrow window keeps the details behind the header's button.
-    await details
-      .waitFor({ timeout: 5_000 })
-      .catch(() => page.getByRole("button", { name: "Details" }).click());
+    // A narrow window keeps the details behind the header's button: the button says which, rather
+    // than a guess from how long the panel takes to show.
+    const toggle = page.getByRole("button", { name: "Details", exact: true });
+    await toggle.waitFor();
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    await details.waitFor();
     const picture = details.locator('[data-testid="desktop-picture"] canvas').first();
     await picture.waitFor({ timeout: 15_000 });
     const terminal = details.getByRole("region", { name: "Terminal" });
@@ -44,8 +35,8 @@ describe("Harbor's details", () => {
     const end = await boxOf(finished);
     expect(overlap(drawnPart(shown, card), panel)).toBe(0);
     expect(overlap(end, panel)).toBe(end.width * end.height);
-    expect(await terminal.getByText("Finished in 2 s.").count()).toBe(1);
-    expect(consoleErrors).toEqual([]);
+    await expect.poll(() => terminal.getByText("Finished in 2 s.").count()).toBe(1);
+    expect(session.errors).toEqual([]);
   });
 });
 

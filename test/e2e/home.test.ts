@@ -1,9 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { DEFAULT_REPLY } from "../hub/plays/texts";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 /** Keeps every text that a request line and the cards showed, so that passing states are seen too. */
 async function recordTexts(page: Page): Promise<void> {
@@ -29,19 +27,10 @@ const seenTexts = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 
 describe("the home page in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("greets the seeded owner and says how the bots are doing", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page
       .getByRole("heading", { level: 1, name: /^Good (morning|afternoon|evening), Olive\.$/ })
       .waitFor();
@@ -53,8 +42,8 @@ describe("the home page in the app's window", () => {
   });
 
   it("follows a request to a seeded bot from Sending to its finished answer", async () => {
-    const { page } = app;
-    hub.world.nextPlay("b-scout", "default", { holdBefore: ["complete"] });
+    const { page } = session.app;
+    session.hub.world.nextPlay("b-scout", "default", { holdBefore: ["complete"] });
     await page.getByRole("button", { name: "Scout, needs you" }).click();
     await page.getByRole("button", { name: /^Request goes to Scout\./ }).waitFor();
     await recordTexts(page);
@@ -66,9 +55,11 @@ describe("the home page in the app's window", () => {
     await line.getByText("Scout is working").waitFor();
     await line.getByText("Opened the bank feed").waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(SHOTS, "home-request-working.png"), fullPage: true });
-    const sent = hub.calls("POST /api/v1/bots/:botId/messages")[0]?.body as { client_message_id: string };
+    const sent = session.hub.calls("POST /api/v1/bots/:botId/messages")[0]?.body as {
+      client_message_id: string;
+    };
     const cid = sent.client_message_id;
-    hub.world.resume(cid);
+    session.hub.world.resume(cid);
     await line.getByText("Scout finished").waitFor({ timeout: 10_000 });
     await line.getByText(DEFAULT_REPLY).waitFor();
     const texts = await seenTexts(page);
@@ -79,13 +70,15 @@ describe("the home page in the app's window", () => {
   });
 
   it("answers the seeded question on its card and waits for the update", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // The question Home lists waits in Ledger's own chat too.
     await goInside(page, "/bots/b-ledger");
     await page.getByRole("log").getByText("Which budget should the travel costs go to?").first().waitFor();
     await goInside(page, "/");
     // The hub takes the answer and tells the page later, by its inbox_changed frame.
-    hub.script("POST /api/v1/bots/tasks/:taskId/reply", { body: { id: "t-b-ledger-3", status: "running" } });
+    session.hub.script("POST /api/v1/bots/tasks/:taskId/reply", {
+      body: { id: "t-b-ledger-3", status: "running" },
+    });
     const section = page.getByRole("region", { name: /Needs you/ });
     await section.getByRole("button", { name: /^Open the card of Ledger: Which budget/ }).click();
     const answer = section.getByRole("textbox", { name: "Your answer to Ledger" });
@@ -93,14 +86,14 @@ describe("the home page in the app's window", () => {
     await answer.press("Enter");
     const card = section.locator('[data-item-id="i-ledger-question"]');
     await card.getByText("You answered: Operations, this time Waiting for the update.").waitFor();
-    const [reply] = hub.calls("POST /api/v1/bots/tasks/:taskId/reply");
+    const [reply] = session.hub.calls("POST /api/v1/bots/tasks/:taskId/reply");
     expect(reply?.body).toMatchObject({
       text: "Operations, this time",
       client_message_id: expect.any(String),
     });
     await page.screenshot({ path: join(SHOTS, "home-card-answered.png"), fullPage: true });
-    const ledger = hub.company.bots.find((each) => each.bot.id === "b-ledger");
-    hub.changeInbox(
+    const ledger = session.hub.company.bots.find((each) => each.bot.id === "b-ledger");
+    session.hub.changeInbox(
       "b-ledger",
       (ledger?.inbox ?? []).filter((item) => item.id !== "i-ledger-question"),
     );
@@ -108,7 +101,7 @@ describe("the home page in the app's window", () => {
   });
 
   it("rebuilds the last line as finished after a reload", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.reload();
     const line = page.getByRole("list", { name: "Your requests" }).locator("[data-phase]").first();
     await expect.poll(() => line.getAttribute("data-phase"), { timeout: 15_000 }).toBe("done");
@@ -116,22 +109,22 @@ describe("the home page in the app's window", () => {
   });
 
   it("says the updates are paused while the shared stream is down and hides the faces", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const status = page.locator("[data-status-line]");
     await expect.poll(() => status.innerText(), { timeout: 10_000 }).toMatch(/working/);
     await page.locator("[data-presence]").waitFor();
-    hub.botsStream.refuseUpgrades(true);
-    hub.botsStream.drop();
+    session.hub.botsStream.refuseUpgrades(true);
+    session.hub.botsStream.drop();
     await expect
       .poll(() => status.innerText(), { timeout: 10_000 })
       .toMatch(/^Updates are paused\. This is the page as of \d{1,2}:\d{2}\s?[AP]M\.$/);
     expect(await page.locator("[data-presence]").count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "home-paused.png") });
-    hub.botsStream.refuseUpgrades(false);
+    session.hub.botsStream.refuseUpgrades(false);
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect.poll(() => status.innerText(), { timeout: 10_000 }).not.toMatch(/paused/);
     await page.locator("[data-presence]").waitFor();
     // The refused upgrades are the only console errors: the browser reports each one.
-    expect(consoleErrors.filter((text) => !text.includes("/api/v1/bots/stream"))).toEqual([]);
+    expect(session.errors.filter((text) => !text.includes("/api/v1/bots/stream"))).toEqual([]);
   });
 });

@@ -1,23 +1,12 @@
 import { join } from "node:path";
 import { playFanout } from "../hub/fanouts";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("the home page's map in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("switches to the map of You and the seeded bots with its summary", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("heading", { level: 1 }).waitFor();
     await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
     const map = page.getByRole("region", { name: "Map of your bots" });
@@ -25,15 +14,15 @@ describe("the home page's map in the app's window", () => {
     await expect
       .poll(() => map.locator("[data-map-summary]").innerText())
       .toMatch(/^5 bots, 1 working, 2 need you\.$/);
-    expect(await map.getByText("You", { exact: true }).count()).toBe(1);
+    await expect.poll(() => map.getByText("You", { exact: true }).count()).toBe(1);
     for (const name of ["Tovan", "Quill", "Ledger", "Scout", "Harbor"])
       await map.getByRole("link", { name: new RegExp(`^${name}: `) }).waitFor();
-    expect(await map.locator('[data-bot-id="b-tovan"][data-lead]').count()).toBe(1);
+    await expect.poll(() => map.locator('[data-bot-id="b-tovan"][data-lead]').count()).toBe(1);
   });
 
   it("fills the plan strip and draws job lines for a scripted job with parts", async () => {
-    const { page } = app;
-    await playFanout(hub, {
+    const { page } = session.app;
+    await playFanout(session.hub, {
       id: "fo-e2e",
       title: "Compare supplier offers",
       parent: "b-tovan",
@@ -62,10 +51,10 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("plays a light when a bot starts working and magnifies the faces near the pointer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const map = page.getByRole("region", { name: "Map of your bots" });
     // Paused is the bot's status alone, so Harbor is let go on before it works.
-    hub.changeBot("b-harbor", (bot) => {
+    session.hub.changeBot("b-harbor", (bot) => {
       bot.bot.status = "active";
       bot.state = "working";
     });
@@ -83,7 +72,7 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("keeps the map for this person after a reload", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.reload();
     await page.getByRole("region", { name: "Map of your bots" }).waitFor();
     const pressed = page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" });
@@ -91,7 +80,7 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("opens the card of a live list's item on the request lists with its first control focused", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const row = page.getByRole("region", { name: "Needs you" }).locator('[data-item-id="i-ledger-question"]');
     await row.getByRole("button", { name: "Answer" }).click();
     await page.getByRole("region", { name: "Map of your bots" }).waitFor({ state: "detached" });
@@ -105,12 +94,12 @@ describe("the home page's map in the app's window", () => {
   });
 
   it("shows no lights, halos or pulses under reduced motion and keeps every face at scale 1", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.getByRole("group", { name: "Home view" }).getByRole("button", { name: "Map" }).click();
     const map = page.getByRole("region", { name: "Map of your bots" });
     await map.waitFor();
-    hub.changeBot("b-scout", (bot) => {
+    session.hub.changeBot("b-scout", (bot) => {
       bot.state = "working";
     });
     await map.locator('[data-bot-id="b-scout"][data-ring="working"]').first().waitFor({ state: "attached" });
@@ -122,6 +111,6 @@ describe("the home page's map in the app's window", () => {
       .locator("[data-magnify]")
       .evaluateAll((faces) => faces.map((face) => (face as HTMLElement).style.transform));
     expect(scales.every((transform) => transform === "")).toBe(true);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -2,30 +2,19 @@
 // the depth where nesting stops, an answer of 5 MB draws its first step, a skill draft whose file
 // list holds an empty entry draws its card without it, and the chat stays usable.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, scrollToInChat, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, scrollToInChat, signedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const MAX_NESTING = 32;
 const FAILED_NOTE = "This part of the answer could not be shown.";
 
 describe("a bot's chat whose history holds hostile answers", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("opens with its other messages, the deep quote as text at its depth, the large answer's first step and the skill draft's card, and sends", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // Active, so that its composer sends; the page reads the bots again as it loads.
-    hub.changeBot("b-harbor", (each) => {
+    session.hub.changeBot("b-harbor", (each) => {
       Object.assign(each.bot, { status: "active", paused_reason: null, resume_asked: false });
       each.state = "idle";
       each.activity = "Answered 14 refund requests";
@@ -75,11 +64,11 @@ describe("a bot's chat whose history holds hostile answers", () => {
     const composer = page.getByLabel("Message to Harbor", { exact: true });
     await composer.fill("Thanks, that is all.");
     await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
     await log.getByText("Thanks, that is all.", { exact: true }).waitFor();
     // No part of the history gave way.
     expect(await page.locator("[data-text-failed]").count()).toBe(0);
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

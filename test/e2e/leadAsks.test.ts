@@ -6,36 +6,27 @@ import { seedDemo } from "../hub/demo";
 import type { HubSimulator } from "../hub/hubSimulator";
 import { SCOUT_SIGN_IN_SECRET } from "../hub/world/bots";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner, startSignedInOwner } from "./pageSteps";
 
 describe("asks and needs-you items in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, errors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("lists what waits on the Bots home, each item with its controls", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("link", { name: /^All bots/ }).click();
     const list = page.getByRole("list", { name: "Needs you" });
     await list.waitFor();
     await list.getByRole("listitem").first().waitFor();
-    expect(await page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("heading", { name: /^Needs you \(\d+\)$/ }).count()).toBe(1);
     await page.screenshot({ path: join(SHOTS, "bots-home-needs-you.png"), fullPage: true });
     expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it("takes a bot's sign-in secret right in the needs-you list", async () => {
-    const { page } = app;
-    const scout = hub.company.bots.find((each) => each.bot.id === "b-scout");
+    const { page } = session.app;
+    const scout = session.hub.company.bots.find((each) => each.bot.id === "b-scout");
     if (!scout) throw new Error("the seeded company has no Scout");
-    hub.changeInbox("b-scout", [
+    session.hub.changeInbox("b-scout", [
       {
         id: SCOUT_SIGN_IN_SECRET,
         worker_id: "b-scout",
@@ -61,7 +52,9 @@ describe("asks and needs-you items in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await card.getByRole("button", { name: "Save" }).click();
     await card.waitFor({ state: "detached" });
-    expect(hub.calls("POST /api/v1/bots/:botId/secret-requests/:requestId/save").at(-1)?.body).toEqual({
+    expect(
+      session.hub.calls("POST /api/v1/bots/:botId/secret-requests/:requestId/save").at(-1)?.body,
+    ).toEqual({
       value: "carrier-pass",
       remember: true,
       username: "olive@example.com",
@@ -70,8 +63,8 @@ describe("asks and needs-you items in the app's window", () => {
   });
 
   it("draws the lead's asks and answers one in place", async () => {
-    const { page } = app;
-    const lead = hub.company.bots.find((each) => each.bot.id === "b-tovan");
+    const { page } = session.app;
+    const lead = session.hub.company.bots.find((each) => each.bot.id === "b-tovan");
     if (!lead) throw new Error("the seeded company has no lead");
     lead.asks = askSamples(new Date().toISOString());
     await page
@@ -103,9 +96,9 @@ describe("asks and needs-you items in the app's window", () => {
     await question.getByRole("textbox", { name: "Your answer, Quill, question" }).fill("March");
     await question.getByRole("button", { name: "Send answer, Quill, question" }).click();
     await question.getByText("You answered: March").waitFor();
-    const [answer] = hub.calls("POST /api/v1/bots/:botId/cards/:cardId/answer");
+    const [answer] = session.hub.calls("POST /api/v1/bots/:botId/cards/:cardId/answer");
     expect(answer?.body).toEqual({ text: "March", answered_in: "b-tovan" });
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });
 

@@ -1,24 +1,13 @@
 // A document that the bot opens beside its chat, as its stream announces it, lands in the workbench.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { LAUNCH_PLAN_ID } from "../hub/world/docs";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a live document opened from a bot's chat", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("puts the document the stream opens into the workbench, under its title", async () => {
-    const page = app.page;
+    const page = session.app.page;
     await goInside(page, "/bots/b-quill");
     await page.getByRole("log").waitFor({ timeout: 15_000 });
     const dock = page.locator("[data-workbench-dock]");
@@ -26,7 +15,7 @@ describe("a live document opened from a bot's chat", () => {
     await expect
       .poll(
         async () => {
-          hub.world.send("b-quill", {
+          session.hub.world.send("b-quill", {
             type: "live_doc_open",
             doc_id: LAUNCH_PLAN_ID,
             title: "Launch plan, as the bot named it",
@@ -44,6 +33,6 @@ describe("a live document opened from a bot's chat", () => {
       .waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(SHOTS, "live-doc-open.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

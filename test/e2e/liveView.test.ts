@@ -1,29 +1,18 @@
 // The browser live view in the app's window against the hub simulator: the page picture, a bot
 // step that flies the cursor and rings its target, control taken by a press and given back.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { PAGE_BUTTON } from "../hub/viewSockets";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const SESSION = "bs-quill";
 
 describe("the browser live view in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("shows the page, plays the bot's click, and hands control over and back", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
-    const seeded = hub.company.browser.sessions.find((each) => each.id === SESSION);
+    const seeded = session.hub.company.browser.sessions.find((each) => each.id === SESSION);
     if (seeded) seeded.status = "starting";
     await goInside(page, "/bots/b-quill?view=computer");
     const view = page.getByRole("dialog", { name: "Live view of the bot's browser" });
@@ -39,33 +28,33 @@ describe("the browser live view in the app's window", () => {
     const arc = starting.locator("[data-arc]");
     expect(await arc.evaluate((element) => getComputedStyle(element).animationName)).toBe("fh-turn");
     expect(await arc.evaluate((element) => getComputedStyle(element).animationDuration)).toBe("1.1s");
-    expect(await starting.locator("[data-joint]").count()).toBe(2);
+    await expect.poll(() => starting.locator("[data-joint]").count()).toBe(2);
     await page.screenshot({ path: join(SHOTS, "live-view-start-up.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    hub.world.views.finishStart(SESSION);
+    session.hub.world.views.finishStart(SESSION);
     const live = view.locator('[data-state="live"]');
     await live.waitFor({ timeout: 15_000 });
     // The page's picture is drawn and acknowledged.
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "ack").length).toBeGreaterThan(0);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "ack").length).toBeGreaterThan(0);
     await expect.poll(() => view.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
 
-    hub.world.views.playBotSteps(SESSION);
+    session.hub.world.views.playBotSteps(SESSION);
     const ring = view.getByTestId("target-ring");
     await ring.waitFor();
     await expect.poll(() => ring.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     await page.screenshot({ path: join(SHOTS, "live-view-bot-click.png") });
     await expect
-      .poll(() => hub.world.views.sentOf(SESSION, "arrived").filter((m) => m.seq === 1).length)
+      .poll(() => session.hub.world.views.sentOf(SESSION, "arrived").filter((m) => m.seq === 1).length)
       .toBe(1);
     // The rest of the steps play out; the click's arrival stays the only one sent for it.
     await expect
-      .poll(() => hub.world.views.sentOf(SESSION, "ack").length, { timeout: 10_000 })
+      .poll(() => session.hub.world.views.sentOf(SESSION, "ack").length, { timeout: 10_000 })
       .toBeGreaterThan(4);
-    expect(hub.world.views.sentOf(SESSION, "arrived").filter((m) => m.seq === 1)).toHaveLength(1);
+    expect(session.hub.world.views.sentOf(SESSION, "arrived").filter((m) => m.seq === 1)).toHaveLength(1);
 
     const frame = view.getByTestId("browser-frame");
     await frame.click({ position: { x: 20, y: 20 } });
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(1);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "take_control").length).toBe(1);
     // The bot's run is still on, so the bar adds that it waits.
     await view
       .getByRole("toolbar", { name: "Browser control" })
@@ -83,13 +72,13 @@ describe("the browser live view in the app's window", () => {
     await frame.click({ position: { x: centre.x * scale, y: centre.y * scale } });
     await expect
       .poll(() =>
-        hub.world.views
+        session.hub.world.views
           .sentOf(SESSION, "input_mouse")
           .filter((m) => m.eventType === "mousePressed" || m.eventType === "mouseReleased")
           .map((m) => m.eventType),
       )
       .toEqual(["mousePressed", "mouseReleased"]);
-    for (const sent of hub.world.views
+    for (const sent of session.hub.world.views
       .sentOf(SESSION, "input_mouse")
       .filter((m) => m.eventType !== "mouseMoved")) {
       expect(Math.abs(Number(sent.x) - centre.x)).toBeLessThanOrEqual(1);
@@ -102,13 +91,15 @@ describe("the browser live view in the app's window", () => {
     for (const key of ["Control", "Alt", "Shift"]) await page.keyboard.down(key);
     for (const key of ["Shift", "Alt", "Control"]) await page.keyboard.up(key);
     expect(await page.evaluate(() => !!document.activeElement?.closest("[data-live-view]"))).toBe(false);
-    const keys = hub.world.views.sentOf(SESSION, "input_keyboard").map((m) => `${m.eventType} ${m.key}`);
+    const keys = session.hub.world.views
+      .sentOf(SESSION, "input_keyboard")
+      .map((m) => `${m.eventType} ${m.key}`);
     expect(keys).toEqual(["keyDown Control", "keyDown Alt", "keyUp Control", "keyUp Alt"]);
 
     await view.getByRole("button", { name: "Give back to AI" }).click();
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "release_control").length).toBe(1);
     // Control back with the bot, and the bot at work again: the bar says so.
-    hub.world.views.sendAction(SESSION, {
+    session.hub.world.views.sendAction(SESSION, {
       phase: "start",
       seq: 9,
       kind: "wait",
@@ -119,13 +110,13 @@ describe("the browser live view in the app's window", () => {
       .getByText("AI is using the browser")
       .first()
       .waitFor();
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("draws the card's picture as the same live view: shown, Escape stops the bot, a press takes control", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // The running job uses the computer, so the Now tab shows its card.
-    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    const quill = session.hub.company.bots.find((each) => each.bot.id === "b-quill");
     for (const task of quill?.tasks ?? []) task.used_computer = true;
     // Away and back, so the page reads the bot's jobs again.
     await goInside(page, "/bots/b-scout");
@@ -145,7 +136,7 @@ describe("the browser live view in the app's window", () => {
       )
       .toBe(true);
     expect(await card.evaluate((element) => !!element.closest("[aria-hidden], [inert]"))).toBe(false);
-    hub.world.views.sendAction(SESSION, {
+    session.hub.world.views.sendAction(SESSION, {
       phase: "start",
       seq: 20,
       kind: "wait",
@@ -160,13 +151,13 @@ describe("the browser live view in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
 
     // Escape on the page stops the acting bot, as in the full view.
-    const stops = () => hub.calls("POST /api/v1/bots/tasks/:taskId/stop").length;
+    const stops = () => session.hub.calls("POST /api/v1/bots/tasks/:taskId/stop").length;
     await page.locator("body").press("Escape");
     await expect.poll(stops).toBe(1);
 
-    const takes = hub.world.views.sentOf(SESSION, "take_control").length;
+    const takes = session.hub.world.views.sentOf(SESSION, "take_control").length;
     await card.click({ position: { x: 20, y: 20 } });
-    await expect.poll(() => hub.world.views.sentOf(SESSION, "take_control").length).toBe(takes + 1);
-    expect(consoleErrors).toEqual([]);
+    await expect.poll(() => session.hub.world.views.sentOf(SESSION, "take_control").length).toBe(takes + 1);
+    expect(session.errors).toEqual([]);
   });
 });

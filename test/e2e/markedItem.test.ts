@@ -1,24 +1,13 @@
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const BOT_POSTS = "POST /api/v1/bots/:botId/messages";
 
 describe("a bot's page: its address and a note about a marked setting", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("shows the bot's email address beside its status island", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill");
     await page.getByRole("button", { name: "Copy the email address quill@bots.example.com" }).waitFor();
@@ -32,7 +21,7 @@ describe("a bot's page: its address and a note about a marked setting", () => {
   });
 
   it("points at a settings section and sends the bot a note about it", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-quill?settings=memory");
     const dialog = page.getByRole("dialog", { name: "Settings for Quill" });
     await dialog.waitFor();
@@ -48,15 +37,15 @@ describe("a bot's page: its address and a note about a marked setting", () => {
     await page.getByTestId("item-pointer-comment").fill("Why is nothing kept here?");
     await page.screenshot({ path: join(SHOTS, "bot-page-marked-setting.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    const before = hub.calls(BOT_POSTS).length;
+    const before = session.hub.calls(BOT_POSTS).length;
     await page.getByRole("button", { name: "Send to Quill" }).click();
-    await expect.poll(() => hub.calls(BOT_POSTS).length).toBe(before + 1);
-    expect(hub.calls(BOT_POSTS).at(-1)?.body).toMatchObject({
+    await expect.poll(() => session.hub.calls(BOT_POSTS).length).toBe(before + 1);
+    expect(session.hub.calls(BOT_POSTS).at(-1)?.body).toMatchObject({
       text: "Note 1: Why is nothing kept here?",
       pointers: [{ id: "memory", n: 1 }],
     });
     await popover.waitFor({ state: "detached" });
     expect(await toggle.getAttribute("aria-pressed")).toBe("false");
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -149,27 +149,25 @@ describe("the counts of what needs the owner", () => {
     await expect
       .poll(() => railCounts(page), { timeout: 10_000 })
       .toEqual({ bots: want.bots, total: want.total });
-    const drawn = {
-      home: await homeCount(page, want.total > 0),
-      botsHome: await botsHomeCount(page, want.botsHome > 0),
-      lead: await chatCount(page, "b-tovan", "Tovan"),
-      chats: {} as Counts,
-      mailbox: await mailboxCount(page),
-      routines: await routinesCount(page),
-    };
-    for (const bot of BOTS) drawn.chats[bot.name] = await chatCount(page, bot.id, bot.name);
-    // Named by its step, so that a count that disagrees says after which answer.
-    expect({ step, ...drawn }).toEqual({
-      step,
+    // Each screen is read again until it agrees: a chat's thread and a list bring their rows in
+    // after the page shows, so one read may come before them. Named by its step and screen, so that
+    // a count that disagrees says after which answer and where.
+    const screens: [string, () => Promise<number>, number][] = [
       // Home's section holds every item here: no request line holds a card and the box asks nothing.
-      home: want.total,
-      botsHome: want.botsHome,
-      lead: want.lead,
-      chats: want.bots,
+      ["home", () => homeCount(page, want.total > 0), want.total],
+      ["Bots home", () => botsHomeCount(page, want.botsHome > 0), want.botsHome],
+      ["lead's chat", () => chatCount(page, "b-tovan", "Tovan"), want.lead],
+      ...BOTS.map((bot): [string, () => Promise<number>, number] => [
+        `${bot.name}'s chat`,
+        () => chatCount(page, bot.id, bot.name),
+        want.bots[bot.name] ?? 0,
+      ]),
       // Quill's mailbox and its mail work count the email of Invoice 1044 while its approval waits.
-      mailbox: want.mailbox,
-      routines: want.mailbox,
-    });
+      ["Quill's mailbox", () => mailboxCount(page), want.mailbox],
+      ["Quill's routines", () => routinesCount(page), want.mailbox],
+    ];
+    for (const [screen, read, count] of screens)
+      await expect.poll(read, { message: `${step}: ${screen}` }).toBe(count);
   }
 
   /** An answer as the owner gives it on another screen; the app hears of it on the shared stream. */

@@ -105,6 +105,37 @@ export function watchErrors(app: AppRun, errors: string[] = []): string[] {
 }
 
 /** A fresh hub and the app in a window of this width, signed in as the seeded owner. */
+/** The hub and a signed-in owner's app for the tests of one block: started before them and stopped
+ * after, with the page's console errors gathered in `errors`. */
+export function signedInOwner(width: number): {
+  readonly hub: HubSimulator;
+  readonly app: AppRun;
+  readonly errors: string[];
+} {
+  let started: { hub: HubSimulator; app: AppRun } | null = null;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    started = await startSignedInOwner(width, errors);
+  });
+  afterAll(async () => {
+    await started?.app.stop();
+    await started?.hub.stop();
+  });
+  const held = () => {
+    if (started === null) throw new Error("the owner's app starts before the tests");
+    return started;
+  };
+  return {
+    get hub() {
+      return held().hub;
+    },
+    get app() {
+      return held().app;
+    },
+    errors,
+  };
+}
+
 export async function startSignedInOwner(
   width: number,
   errors: string[],

@@ -1,27 +1,16 @@
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const PATCH = "PATCH /api/v1/bots/:botId";
 
 describe("a bot's Permissions tab in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   const rulesSent = () =>
-    hub.calls(PATCH).map((call) => (call.body as { autonomy: { rules: unknown[] } }).autonomy.rules);
+    session.hub.calls(PATCH).map((call) => (call.body as { autonomy: { rules: unknown[] } }).autonomy.rules);
 
   it("adds a rule, removes it and brings it back with Undo, then allows a domain", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill?settings=autonomy");
     const dialog = page.getByRole("dialog");
@@ -63,16 +52,16 @@ describe("a bot's Permissions tab in the app's window", () => {
     await allowList.getByLabel("Domain to allow").fill("partner.example");
     await allowList.getByRole("button", { name: "Allow anyone at partner.example" }).click();
     await allowList.getByText("Anyone at partner.example").waitFor();
-    expect(hub.calls("POST /api/v1/bots/:botId/permissions/recipients").map((call) => call.body)).toEqual([
-      { domain: "partner.example" },
-    ]);
+    expect(
+      session.hub.calls("POST /api/v1/bots/:botId/permissions/recipients").map((call) => call.body),
+    ).toEqual([{ domain: "partner.example" }]);
     await page.screenshot({ path: join(SHOTS, "permissions-tab.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("adds a file from a drive to the bot's knowledge", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-quill?settings=knowledge");
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Add from a drive" }).click();
@@ -87,10 +76,10 @@ describe("a bot's Permissions tab in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "knowledge-drive-picker.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await file.click();
-    await expect.poll(() => hub.calls("POST /api/v1/bots/:botId/knowledge/link").length).toBe(1);
+    await expect.poll(() => session.hub.calls("POST /api/v1/bots/:botId/knowledge/link").length).toBe(1);
     await expect.poll(() => file.isEnabled()).toBe(true);
     await dialog.getByRole("list", { name: "Knowledge files" }).getByText("Rate sheet.xlsx").waitFor();
-    expect(hub.calls("POST /api/v1/bots/:botId/knowledge/link")[0]?.body).toEqual({
+    expect(session.hub.calls("POST /api/v1/bots/:botId/knowledge/link")[0]?.body).toEqual({
       provider: "google",
       file_id: "g-rate-sheet",
       account: "owner-google",
@@ -99,6 +88,6 @@ describe("a bot's Permissions tab in the app's window", () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
       .toBe("Add from a drive");
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

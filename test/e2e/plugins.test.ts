@@ -1,22 +1,11 @@
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a bot's plugins in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("opens Plugins from General, adds a plugin to the bot, approves a waiting one and creates one", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill?settings=plugins");
     const dialog = page.getByRole("dialog");
@@ -27,7 +16,7 @@ describe("a bot's plugins in the app's window", () => {
     await dialog.getByRole("heading", { name: "PDF tools" }).waitFor();
     await dialog.getByRole("button", { name: "Add PDF tools" }).click();
     await dialog.getByRole("button", { name: "Remove PDF tools" }).waitFor();
-    expect(hub.calls("POST /api/v1/bots/:botId/plugins").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("POST /api/v1/bots/:botId/plugins").map((call) => call.body)).toEqual([
       { plugin_id: "pl-pdf" },
     ]);
     await page.screenshot({ path: join(SHOTS, "plugin-page.png") });
@@ -50,7 +39,7 @@ describe("a bot's plugins in the app's window", () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Create plugin" }).click();
     await dialog.getByRole("button", { name: "Approve Sales kit" }).waitFor();
-    expect(hub.calls("POST /api/v1/bots/plugins/company").map((call) => call.body)).toEqual([
+    expect(session.hub.calls("POST /api/v1/bots/plugins/company").map((call) => call.body)).toEqual([
       {
         name: "Sales kit",
         description: "",
@@ -59,6 +48,6 @@ describe("a bot's plugins in the app's window", () => {
         default_rules: [{ tool: "read_pdf", target: null, action: "ask" }],
       },
     ]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

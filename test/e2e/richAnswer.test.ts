@@ -4,11 +4,9 @@
 // the room beside the column.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { RICH_ANSWER_BLOCK, richAnswerChunks } from "../hub/plays/richAnswer";
 import type { RunningPlay } from "../hub/plays/types";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const RESOLVE = "GET /api/v1/files/resolve-by-name";
@@ -49,45 +47,36 @@ const seenOf = (page: Page) =>
   );
 
 describe("a long answer in a bot's chat", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("streams without marker text or half rows, then shows its lists, file, card and wide table", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const log = page.getByRole("log");
     const { chunks, inside } = richAnswerChunks();
     expect(inside.length).toBeGreaterThanOrEqual(10);
     // The play holds before each chunk, so the page draws every chunk boundary on its own.
-    hub.world.nextPlay("b-scout", "rich_answer", { holdBefore: ["text"] });
+    session.hub.world.nextPlay("b-scout", "rich_answer", { holdBefore: ["text"] });
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     const composer = page.getByLabel("Message to Scout", { exact: true });
     await composer.waitFor();
     await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
     await watchLog(page);
     await composer.fill("Summarise the quarter by region");
     await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
-    const sentBody = hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
+    const sentBody = session.hub.calls(MESSAGES_SENT)[0]?.body as { client_message_id?: string } | undefined;
     const cid = sentBody?.client_message_id ?? "";
 
     const sent = (count: number) => chunks.slice(0, count).join("");
     const shownText = () => log.innerText();
     for (let index = 0; index < chunks.length; index++) {
       await expect
-        .poll(() => (hub.world.play(cid) as RunningPlay | undefined)?.held, { timeout: 10_000 })
+        .poll(() => (session.hub.world.play(cid) as RunningPlay | undefined)?.held, { timeout: 10_000 })
         .toBe(true);
-      hub.world.resume(cid);
+      session.hub.world.resume(cid);
       if (!inside.includes(index)) continue;
       // At a cut inside a marker or a row: the words before it show once the chunk is drawn.
       const before = sent(index + 1)
@@ -98,7 +87,7 @@ describe("a long answer in a bot's chat", () => {
       const seen = await seenOf(page);
       expect(seen.faults).toEqual([]);
     }
-    await hub.world.played(cid);
+    await session.hub.world.played(cid);
 
     const files = log.getByRole("button", { name: "Files (2 files)" });
     await files.waitFor({ timeout: 10_000 });
@@ -140,7 +129,7 @@ describe("a long answer in a bot's chat", () => {
         (headers) => headers.filter((th) => th.style.getPropertyValue("--fh-th-fold") !== "").length,
       );
     expect(foldable).toBe(7);
-    expect(await table.locator("th[data-fold]").count()).toBe(foldable);
+    await expect.poll(() => table.locator("th[data-fold]").count()).toBe(foldable);
     expect(await table.getAttribute("data-fill")).toBeNull();
     // The table is a direct child of its answer, whose width is the column.
     const { column, reach } = await table.evaluate((wrapper) => ({
@@ -154,9 +143,9 @@ describe("a long answer in a bot's chat", () => {
 
     // A files row opens its file from the owner's Files.
     await log.getByRole("button", { name: "sales.csv" }).click();
-    await expect.poll(() => hub.calls(RESOLVE).map((call) => call.query.name)).toEqual(["sales.csv"]);
+    await expect.poll(() => session.hub.calls(RESOLVE).map((call) => call.query.name)).toEqual(["sales.csv"]);
     await expect
-      .poll(() => hub.calls(FILE_BYTES).filter((call) => call.query.key === "out/sales.csv").length)
+      .poll(() => session.hub.calls(FILE_BYTES).filter((call) => call.query.key === "out/sales.csv").length)
       .toBe(1);
     expect(await log.getByText("not found in Files").count()).toBe(0);
 
@@ -171,11 +160,11 @@ describe("a long answer in a bot's chat", () => {
     expect(await table.locator("th[data-fold]").count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "rich-answer-800.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("keeps one card for one key across the message, and a slash-closed card as its card", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width: 1_400, height: 900 });
     const draft = (close: string) =>
       `[EMAIL_DRAFT]{"draft_id":"d-1","action_user_id":"u-owner","worker_name":"Scout"}[${close}EMAIL_DRAFT]`;
@@ -188,28 +177,30 @@ describe("a long answer in a bot's chat", () => {
       "",
       draft("END_"),
     ].join("\n");
-    hub.world.nextPlay("b-scout", "rich_answer", { answer });
+    session.hub.world.nextPlay("b-scout", "rich_answer", { answer });
     await goInside(page, "/bots/b-scout");
     const composer = page.getByLabel("Message to Scout", { exact: true });
     await composer.waitFor();
     await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
-    const sent = hub.calls(MESSAGES_SENT).length;
+    const sent = session.hub.calls(MESSAGES_SENT).length;
     await composer.fill("Draft the reply to Ann");
     await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(sent + 1);
-    const posted = hub.calls(MESSAGES_SENT).at(-1)?.body as { client_message_id?: string } | undefined;
-    await hub.world.played(posted?.client_message_id ?? "");
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(sent + 1);
+    const posted = session.hub.calls(MESSAGES_SENT).at(-1)?.body as
+      | { client_message_id?: string }
+      | undefined;
+    await session.hub.world.played(posted?.client_message_id ?? "");
     const log = page.getByRole("log");
     const message = log.locator("[data-entry-id]").filter({ hasText: "I kept it short, as you asked." });
     await message.waitFor({ timeout: 15_000 });
     await message.locator('[data-card-id="d-1"]').first().waitFor();
-    expect(await message.locator('[data-card-id="d-1"]').count()).toBe(1);
+    await expect.poll(() => message.locator('[data-card-id="d-1"]').count()).toBe(1);
     // biome-ignore lint/performance/useDomNodeTextContent: the words as the owner reads them
     const shown = await message.evaluate((element) => (element as HTMLElement).innerText);
     expect(shown).not.toMatch(/END_EMAIL_DRAFT|draft_id/);
     await page.screenshot({ path: join(SHOTS, "rich-answer-one-draft.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

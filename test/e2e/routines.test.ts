@@ -2,24 +2,13 @@
 // that also starts by webhook and shows its secret once, a changed start window, its test cases and a
 // practice run.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 describe("a bot's routines", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, errors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("adds a routine with a webhook, changes it, runs its cases and a practice run", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page
       .getByRole("list", { name: "Bots" })
       .getByRole("link", { name: /^Ledger,/ })
@@ -58,7 +47,7 @@ describe("a bot's routines", () => {
     await tab.getByText("Routine saved.").waitFor();
     const title = tab.getByRole("button", { name: "Edit Book each new shop order in the ledger" });
     await title.waitFor();
-    const changes = hub.calls("PATCH /api/v1/bots/routines/:routineId");
+    const changes = session.hub.calls("PATCH /api/v1/bots/routines/:routineId");
     expect(changes.at(-1)?.body).toEqual({ timing: "exact", early_minutes: 0, late_minutes: 0 });
 
     await title.click();
@@ -75,7 +64,7 @@ describe("a bot's routines", () => {
     await again.getByLabel("What must happen").fill("Nothing is booked twice");
     await again.getByRole("button", { name: "Add the case" }).click();
     await cases.getByText("Nothing is booked twice").waitFor();
-    expect(hub.calls("POST /api/v1/bots/routines/:routineId/cases").at(-1)?.body).toEqual({
+    expect(session.hub.calls("POST /api/v1/bots/routines/:routineId/cases").at(-1)?.body).toEqual({
       expect: "Nothing is booked twice",
     });
     await again.getByRole("button", { name: "Run the cases" }).click();
@@ -90,8 +79,8 @@ describe("a bot's routines", () => {
     await tab
       .getByText("The rehearsal started. Its report lists what the routine would have done.")
       .waitFor();
-    const runs = hub.calls("POST /api/v1/bots/routines/:routineId/run-now");
+    const runs = session.hub.calls("POST /api/v1/bots/routines/:routineId/run-now");
     expect(runs.at(-1)?.body).toEqual({ inputs: { order_number: "SO-1043" }, rehearsal: true });
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

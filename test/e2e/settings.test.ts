@@ -74,7 +74,11 @@ describe("the owner's settings", () => {
     const [, photoSave] = hub.calls("PUT /api/v1/users/me");
     const avatar = (photoSave?.body as { avatar?: string } | undefined)?.avatar ?? "";
     expect(avatar).toMatch(/^\/api\/v1\/files\/avatars\//);
-    const photo = page().locator(`img[src="${hub.base}${avatar}"]`).first();
+    // The new photo is fetched and drawn from its bytes, so a hub on plain http is no mixed content.
+    await expect
+      .poll(() => hub.calls("GET /api/v1/files/avatars/:name").map((call) => call.path))
+      .toContain(avatar);
+    const photo = page().locator('img[src^="blob:"]').first();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page().screenshot({ path: join(SHOTS, "settings-account.png") });
     expect(await accessibilityFaults(page())).toEqual([]);

@@ -2,9 +2,7 @@
 // skill run explained, an automation followed until the hub ends it, an offer handed to Quill and a
 // skill draft installed.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const MESSAGES_SENT = "POST /api/v1/bots/:botId/messages";
 const EXECUTIONS = "GET /api/v1/automation/executions";
@@ -12,31 +10,22 @@ const OFFER = "POST /api/v1/chat/conversations/:cid/bot-offers/:oid";
 const INSTALL = "POST /api/v1/skills/builder/:sid/install";
 
 describe("skill and automation cards in a bot's chat", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("explains the failed run, follows the automation to its end, hands the work over and installs the draft", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const log = page.getByRole("log");
-    hub.world.nextPlay("b-scout", "skill_cards");
+    session.hub.world.nextPlay("b-scout", "skill_cards");
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     const composer = page.getByLabel("Message to Scout", { exact: true });
     await composer.waitFor();
     await expect
-      .poll(() => hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
+      .poll(() => session.hub.world.streams.clients("b-scout").size, { timeout: 10_000 })
       .toBeGreaterThan(0);
     await composer.fill("Build me the skill cards");
     await composer.press("Enter");
-    await expect.poll(() => hub.calls(MESSAGES_SENT).length).toBe(1);
+    await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
 
     const skill = log.getByRole("region", { name: "Churn scan skill result" });
     await skill.waitFor({ timeout: 15_000 });
@@ -49,7 +38,7 @@ describe("skill and automation cards in a bot's chat", () => {
     const run = log.locator("[data-automation-card]");
     await run.getByText("Automation Running").waitFor({ timeout: 10_000 });
     await run.getByText("Automation Completed").waitFor({ timeout: 15_000 });
-    expect(hub.calls(EXECUTIONS)).toHaveLength(3);
+    expect(session.hub.calls(EXECUTIONS)).toHaveLength(3);
     await run.getByText("Steps executed: 3").waitFor();
 
     const offer = log.locator('[data-card-id="of-send"]');
@@ -61,27 +50,27 @@ describe("skill and automation cards in a bot's chat", () => {
 
     await offer.getByRole("button", { name: "Send to Quill" }).click();
     await log.getByRole("link", { name: "Open Quill" }).waitFor();
-    expect(hub.calls(OFFER)[0]?.body).toEqual({ choice: "send" });
+    expect(session.hub.calls(OFFER)[0]?.body).toEqual({ choice: "send" });
     await log.getByText("Sent to Quill. It starts now.").waitFor();
 
     await draft.getByTestId("builder-preview-install").click();
     await draft.getByText("Installed as").waitFor();
     expect(await draft.innerText()).toContain("Installed as invoice_summary.");
-    expect(hub.calls(INSTALL)).toHaveLength(1);
+    expect(session.hub.calls(INSTALL)).toHaveLength(1);
     await draft.getByTestId("builder-preview-run-on-my-data").waitFor();
     await page.screenshot({ path: join(SHOTS, "skill-cards-decided.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("starts the owner's words of a change to the draft in the composer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const composer = page.getByLabel("Message to Scout", { exact: true });
     await composer.fill("");
     const edit = page.getByRole("log").locator("[data-skill-draft]").getByTestId("builder-preview-edit");
     await edit.click();
     await expect.poll(() => composer.inputValue()).toBe("I want to change ");
     await page.screenshot({ path: join(SHOTS, "skill-cards-edit.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -22,22 +20,13 @@ const blocksIn = (page: Page) =>
     .toBe(0);
 
 describe("the Task Viewer in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
-  const viewer = () => app.page.getByRole("dialog", { name: "Task Viewer" });
+  const viewer = () => session.app.page.getByRole("dialog", { name: "Task Viewer" });
   const slider = () => viewer().getByRole("slider", { name: "Replay position" });
 
   it("draws a finished task's path, replays it and shows its steps", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-scout");
     await page.getByRole("link", { name: "View job", exact: true }).click();
@@ -138,7 +127,7 @@ describe("the Task Viewer in the app's window", () => {
   });
 
   it("answers a waiting block's question inline, and Escape returns to the bot", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-ledger/tasks/t-b-ledger-3/view");
     await viewer().getByRole("heading", { name: "Ask about the travel budget" }).waitFor();
     const block = viewer().getByRole("group", { name: /^Which budget should the travel costs go to\?/ });
@@ -150,7 +139,7 @@ describe("the Task Viewer in the app's window", () => {
     const answer = block.getByRole("textbox");
     await answer.fill("The sales budget");
     await answer.press("Enter");
-    await expect.poll(() => hub.calls("POST /api/v1/bots/tasks/:taskId/reply").length).toBe(1);
+    await expect.poll(() => session.hub.calls("POST /api/v1/bots/tasks/:taskId/reply").length).toBe(1);
     // The answered question leaves the block, whose task goes on.
     await expect
       .poll(
@@ -165,16 +154,16 @@ describe("the Task Viewer in the app's window", () => {
 
     await page.keyboard.press("Escape");
     await expect.poll(() => pathOf(page)).toBe("/bots/b-ledger");
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
   it("says a request answered elsewhere no longer waits, and opens a branch's task", async () => {
-    const { page } = app;
+    const { page } = session.app;
     // The question was answered in another window: the task still waits while the inbox no longer has it.
-    const task = hub.company.bots
+    const task = session.hub.company.bots
       .find((b) => b.bot.id === "b-ledger")
       ?.tasks.find((t) => t.id === "t-b-ledger-3");
     if (task) task.status = "needs_person";
-    hub.changeInbox("b-ledger", []);
+    session.hub.changeInbox("b-ledger", []);
     await goInside(page, "/bots/b-ledger/tasks/t-b-ledger-3/view");
     const block = viewer().getByRole("group", { name: /^Which budget should the travel costs go to\?/ });
     await block.getByRole("button", { name: "Open the request" }).click();
@@ -188,11 +177,11 @@ describe("the Task Viewer in the app's window", () => {
       .click();
     await expect.poll(() => pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-1/view");
     await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it("shows a finished task without steps with its zoom controls and no replay", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await goInside(page, "/bots/b-scout/tasks/t-b-scout-1/view");
     await viewer().getByRole("heading", { name: "Compare supplier offers" }).waitFor();
     const canvasMode = viewer().getByRole("group", { name: "View" }).getByRole("button", { name: "Canvas" });
@@ -202,6 +191,6 @@ describe("the Task Viewer in the app's window", () => {
     expect(await viewer().getByRole("button", { name: "Live", exact: true }).count()).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(() => pathOf(page)).toBe("/bots/b-scout");
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

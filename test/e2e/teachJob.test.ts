@@ -1,11 +1,10 @@
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { teachCheckAnswer } from "../hub/botWorld";
-import type { HubSimulator } from "../hub/hubSimulator";
 import { type PagePart, sitePageFor } from "../hub/sitePages";
 import { SEEDED_BROWSER_SESSION } from "../hub/world/browserSessions";
 import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, signedInOwner } from "./pageSteps";
 
 const START = "https://orders.example/invoices";
 const ASK = "Check the skill Pay a supplier invoice that I taught you, and turn it on.";
@@ -14,19 +13,10 @@ const ASK = "Check the skill Pay a supplier invoice that I taught you, and turn 
 const REFUSED_START = "Failed to load resource: the server responded with a status of 409 (Conflict)";
 
 describe("teaching a bot a job in the app's window", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_400, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_400);
 
   it("records what the owner does on the bot's browser, learns the job and turns it on", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.getByRole("list", { name: "Bots" }).waitFor();
     await goInside(page, "/bots/b-quill");
     await page.getByRole("button", { name: "Bot menu" }).first().click();
@@ -56,7 +46,7 @@ describe("teaching a bot a job in the app's window", () => {
     // That press started the recording and took control; what the owner does next is recorded.
     await bar.getByText("0 steps").waitFor();
     await expect
-      .poll(() => hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length)
+      .poll(() => session.hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length)
       .toBeGreaterThan(0);
     await layer
       .getByText(/^You have control/)
@@ -83,7 +73,7 @@ describe("teaching a bot a job in the app's window", () => {
     await bar.getByText("3 steps").waitFor();
     await page.screenshot({ path: join(SHOTS, "teach-recording.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
-    await shootAt(app, "teach-recording");
+    await shootAt(session.app, "teach-recording");
     await bar.getByRole("button", { name: "Stop" }).click();
 
     // Closed, the stopped recording waits in a notice above the composer; it opens again from there.
@@ -95,7 +85,7 @@ describe("teaching a bot a job in the app's window", () => {
       await expect.poll(() => page.getByText(banner, { exact: false }).count()).toBe(0);
     for (const button of ["Give back control", "Give back to AI"])
       expect(await page.getByRole("button", { name: button }).count()).toBe(0);
-    await shootAt(app, "teach-ended");
+    await shootAt(session.app, "teach-ended");
     const notice = page.getByRole("region", { name: "Recorded job" });
     await notice.getByText('You recorded the job "Pay a supplier invoice".', { exact: false }).waitFor();
     await notice.getByRole("button", { name: "Open it" }).click();
@@ -114,7 +104,9 @@ describe("teaching a bot a job in the app's window", () => {
     await page.screenshot({ path: join(SHOTS, "teach-stopped.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(
-      hub.calls("POST /api/v1/bots/:botId/messages").map((call) => (call.body as { text: string }).text),
+      session.hub
+        .calls("POST /api/v1/bots/:botId/messages")
+        .map((call) => (call.body as { text: string }).text),
     ).toContain(ASK);
 
     // Closed, the chat holds the ask and the bot's own answer to it, and no notice is left.
@@ -134,12 +126,12 @@ describe("teaching a bot a job in the app's window", () => {
     await settings.getByText("Pay a supplier invoice", { exact: true }).waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => settings.count()).toBe(0);
-    const at = consoleErrors.indexOf(REFUSED_START);
-    expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
+    const at = session.errors.indexOf(REFUSED_START);
+    expect(session.errors.filter((_line, index) => index !== at)).toEqual([]);
   });
 
   it("asks a phone to record on a computer", async () => {
-    const { page } = app;
+    const { page } = session.app;
     await page.setViewportSize({ width: 390, height: 800 });
     await page.getByRole("button", { name: "Bot menu" }).first().click();
     await page.getByRole("menuitem", { name: /^Teach a job/ }).click();
@@ -157,8 +149,8 @@ describe("teaching a bot a job in the app's window", () => {
       .getByText("I want to teach you a job. These are the steps:", { exact: false })
       .first()
       .waitFor();
-    const at = consoleErrors.indexOf(REFUSED_START);
-    expect(consoleErrors.filter((_line, index) => index !== at)).toEqual([]);
+    const at = session.errors.indexOf(REFUSED_START);
+    expect(session.errors.filter((_line, index) => index !== at)).toEqual([]);
   });
 });
 

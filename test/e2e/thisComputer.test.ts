@@ -200,7 +200,7 @@ describe("the This computer page without a computer link", () => {
     expect(groups).toEqual(["Control", "Account"]);
     const control = page.getByRole("region", { name: "Control" });
     await control.getByText("Start Bramwick when this computer starts", { exact: true }).waitFor();
-    expect(await control.getByRole("switch").count()).toBe(1);
+    await expect.poll(() => control.getByRole("switch").count()).toBe(1);
     expect(await control.getByText("The app starts when you sign in", { exact: false }).count()).toBe(0);
     await page.screenshot({ path: join(SHOTS, "this-computer-linux.png") });
     expect(await accessibilityFaults(page)).toEqual([]);

@@ -1,33 +1,22 @@
 // The Task Viewer of a bot that answered with a view: the task that the view's form made is the
 // newest, titled by the form's button, and the task that only drew the view says it has no steps.
 import { join } from "node:path";
-import type { HubSimulator } from "../hub/hubSimulator";
-import type { AppRun } from "./harness";
-import { accessibilityFaults, goInside, SHOTS, sendInBotChat, startSignedInOwner } from "./pageSteps";
+import { accessibilityFaults, goInside, SHOTS, sendInBotChat, signedInOwner } from "./pageSteps";
 
 const SCOUT = { id: "b-scout", name: "Scout" };
 const NO_STEPS = "No steps were recorded for this task.";
 
 describe("the tasks of a view's answers in the Task Viewer", () => {
-  let hub: HubSimulator;
-  let app: AppRun;
-  const consoleErrors: string[] = [];
-  beforeAll(async () => {
-    ({ hub, app } = await startSignedInOwner(1_280, consoleErrors));
-  });
-  afterAll(async () => {
-    await app?.stop();
-    await hub?.stop();
-  });
+  const session = signedInOwner(1_280);
 
   it("opens the newest job, titles it by the view's button and says when a task has no steps", async () => {
-    const { page } = app;
+    const { page } = session.app;
     const log = page.getByRole("log");
-    hub.world.nextPlay(SCOUT.id, "orders_view");
-    await sendInBotChat(page, hub, SCOUT, "Show the orders view");
+    session.hub.world.nextPlay(SCOUT.id, "orders_view");
+    await sendInBotChat(page, session.hub, SCOUT, "Show the orders view");
     const view = log.locator("[data-view-frame]").filter({ hasText: "Revenue by month" });
     await view.getByLabel("Monthly target").waitFor({ timeout: 20_000 });
-    hub.world.nextPlay(SCOUT.id, "orders_view");
+    session.hub.world.nextPlay(SCOUT.id, "orders_view");
     await view.getByLabel("Monthly target").fill("5000");
     await view.getByRole("button", { name: "Set target" }).click();
     await log.getByText("Target saved.").waitFor({ timeout: 20_000 });
@@ -60,6 +49,6 @@ describe("the tasks of a view's answers in the Task Viewer", () => {
       .waitFor({ timeout: 20_000 });
     expect(await home.innerText()).not.toContain("[VIEW_INPUT]");
     await page.screenshot({ path: join(SHOTS, "view-task-home.png") });
-    expect(consoleErrors).toEqual([]);
+    expect(session.errors).toEqual([]);
   }, 90_000);
 });

@@ -40,7 +40,7 @@ describe("a bot's chat whose history holds a view too large to draw", () => {
     await answer.getByText(TOO_LARGE, { exact: true }).waitFor({ timeout: 20_000 });
     await log.getByText(WIDE_VIEW_BEFORE).waitFor();
     await log.getByText(WIDE_VIEW_AFTER).waitFor();
-    expect(await answer.count()).toBe(1);
+    await expect.poll(() => answer.count()).toBe(1);
     expect(await log.getByText("Acme Freight").count()).toBe(0);
     await log.getByText("Compare the three offers.", { exact: true }).waitFor();
     await log.getByText("Northwind is the cheapest for our volume.").waitFor();

@@ -75,6 +75,9 @@ export function hubPageRoutes(company: Company): HubPageRoute[] {
       const skill = skillOf(params.skillId);
       return skill ? hubPage(`Evolve ${skill.name}`) : missing("skill");
     }),
+    // The sign-in screen's links, followed before anybody is signed in.
+    page("/register", () => hubPage("Create your Fernhold account")),
+    page("/forgot-password", () => hubPage("Reset your password")),
     page("/create", () => hubPage("Create")),
     page("/knowledge-graph", () => hubPage("Knowledge")),
     // The company's bots for an admin; a bot named in the query must be one of them.

@@ -1,6 +1,6 @@
 // Every link the app sends to the system browser reaches a page of the demo hub. The controls are found in the
 // page's source: each place that hands a path to AppLink, LinkButton, openHubPath or openInSystemBrowser. A literal
-// path is followed as it stands; any other is followed for each value the seeded world gives it, so a control added
+// path is followed as it stands (the sign-in screen's links to the hub's own pages among them); any other is followed for each value the seeded world gives it, so a control added
 // without saying where it leads fails here until it does.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -43,6 +43,11 @@ function linkSites(): { file: string; opener: string; link: string }[] {
           /(?<!function )\b(openHubPath|openInSystemBrowser)\(\s*((?:[^()\n]|\([^()\n]*\))*?)\s*(?:,\s*navigate\s*)?\)/g,
         ))
           sites.push({ file, opener, link: constantIn(text, link) ?? link });
+        // The sign-in screen's links: a path of the hub being signed into, before anybody is signed in.
+        for (const [, opener = "", path = ""] of text.matchAll(
+          /\b(onOpen(?:Outside)?)\(`\$\{base\}(\/[^`$]*)`\)/g,
+        ))
+          sites.push({ file, opener, link: `"${path}"` });
         for (const [, opener = "", link = ""] of text.matchAll(
           /<(AppLink|LinkButton)\b[^>]*?\bto=(\{(?:[^{}]|\{[^{}]*\})*\}|"[^"]*")/gs,
         )) {

@@ -200,6 +200,7 @@ export interface AppWindow {
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void;
 }
 
+/** The screen's room less the system's bars: its top-left corner and its size. */
 export interface WorkArea {
   x: number;
   y: number;

@@ -36,29 +36,25 @@ describe("the size a window opens at", () => {
 describe("where a window opens", () => {
   const WANTED = { width: 1280, height: 820 };
   it.each([
-    ["a screen with room to spare", { left: 0, top: 0, width: 1600, height: 1000 }, [160, 90, 1280, 820]],
-    ["a screen of exactly its size", { left: 0, top: 0, width: 1280, height: 820 }, [0, 0, 1280, 820]],
-    ["a screen a few pixels larger", { left: 0, top: 0, width: 1289, height: 829 }, [4, 4, 1280, 820]],
-    ["a screen of the least size", { left: 0, top: 0, width: 960, height: 640 }, [0, 0, 960, 640]],
-    ["a work area below a top bar", { left: 0, top: 27, width: 1440, height: 873 }, [80, 53, 1280, 820]],
-    ["a work area right of a side bar", { left: 64, top: 0, width: 1216, height: 800 }, [64, 0, 1216, 800]],
-    [
-      "a second screen to the right",
-      { left: 1920, top: 0, width: 1920, height: 1040 },
-      [2240, 110, 1280, 820],
-    ],
-    ["a screen below the least size", { left: 0, top: 0, width: 800, height: 600 }, [0, 0, 960, 640]],
+    ["a screen with room to spare", { x: 0, y: 0, width: 1600, height: 1000 }, [160, 90, 1280, 820]],
+    ["a screen of exactly its size", { x: 0, y: 0, width: 1280, height: 820 }, [0, 0, 1280, 820]],
+    ["a screen a few pixels larger", { x: 0, y: 0, width: 1289, height: 829 }, [4, 4, 1280, 820]],
+    ["a screen of the least size", { x: 0, y: 0, width: 960, height: 640 }, [0, 0, 960, 640]],
+    ["a work area below a top bar", { x: 0, y: 27, width: 1440, height: 873 }, [80, 53, 1280, 820]],
+    ["a work area right of a side bar", { x: 64, y: 0, width: 1216, height: 800 }, [64, 0, 1216, 800]],
+    ["a second screen to the right", { x: 1920, y: 0, width: 1920, height: 1040 }, [2240, 110, 1280, 820]],
+    ["a screen below the least size", { x: 0, y: 0, width: 800, height: 600 }, [0, 0, 960, 640]],
   ])("on %s", (_, area, [left, top, width, height]) => {
     const bounds = openingBounds(WANTED, LEAST, area);
     expect(bounds).toEqual({ left, top, width, height });
     // Where the screen has the room, the whole window lies on it.
     if (area.width >= LEAST.width && area.height >= LEAST.height) {
-      expect((bounds.left ?? -1) + bounds.width).toBeLessThanOrEqual(area.left + area.width);
-      expect((bounds.top ?? -1) + bounds.height).toBeLessThanOrEqual(area.top + area.height);
+      expect((bounds.left ?? -1) + bounds.width).toBeLessThanOrEqual(area.x + area.width);
+      expect((bounds.top ?? -1) + bounds.height).toBeLessThanOrEqual(area.y + area.height);
     }
   });
 
   it("leaves the place to the browser on a screen that reports no room", () => {
-    expect(openingBounds(WANTED, LEAST, { left: 0, top: 0, width: 0, height: 0 })).toEqual(WANTED);
+    expect(openingBounds(WANTED, LEAST, { x: 0, y: 0, width: 0, height: 0 })).toEqual(WANTED);
   });
 });

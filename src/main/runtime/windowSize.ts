@@ -2,6 +2,8 @@
 // itself to the screen: a window opens no larger than the screen's room, or its least size, and
 // centred in that room, where the browser alone would put it near the corner at any size.
 
+import type { WorkArea } from "./types";
+
 export interface Size {
   width: number;
   height: number;
@@ -26,12 +28,6 @@ export function openingSize(wanted: Size, least: Size, room: Size): Size {
   };
 }
 
-/** The screen's room less the system's bars: its top-left corner and its size. */
-export interface WorkArea extends Size {
-  left: number;
-  top: number;
-}
-
 export interface Bounds extends Size {
   left?: number;
   top?: number;
@@ -46,8 +42,8 @@ export function openingBounds(wanted: Size, least: Size, area: WorkArea): Bounds
   const centre = (start: number, room: number, length: number) =>
     start + Math.max(0, Math.floor((room - length) / 2));
   return {
-    left: centre(area.left, area.width, size.width),
-    top: centre(area.top, area.height, size.height),
+    left: centre(area.x, area.width, size.width),
+    top: centre(area.y, area.height, size.height),
     ...size,
   };
 }

@@ -96,8 +96,8 @@ async function fitAppWindow(page: Page, cdp: CDPSession, options: WindowOptions,
     // availLeft and availTop are the browser's own, beside the standard pair.
     const own = screen as Screen & { availLeft?: number; availTop?: number };
     return {
-      left: own.availLeft ?? 0,
-      top: own.availTop ?? 0,
+      x: own.availLeft ?? 0,
+      y: own.availTop ?? 0,
       width: screen.availWidth,
       height: screen.availHeight,
     };

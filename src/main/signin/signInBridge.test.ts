@@ -47,6 +47,7 @@ function bridge(
   const flows = createPendingFlows({ randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)) });
   const instances = overrides.instances ?? createInstanceStore({ fs: diskFs, dir, pid: 1 });
   const setSignedInBase = vi.fn((base: string | null) => order.push(`signed-in base ${base}`));
+  const setSigningInBase = vi.fn((base: string) => order.push(`signing-in base ${base}`));
   const startDevice = vi.fn();
   const { handlers, afterSignIn } = createSignInBridge({
     log,
@@ -61,13 +62,25 @@ function bridge(
     now: () => Date.UTC(2025, 5, 1),
     openInBrowser: overrides.openInBrowser ?? (async () => {}),
     setSignedInBase,
+    setSigningInBase,
     startDevice,
     computer: {
       signOut: async (token) => void order.push(`computer sign-out ${token}`),
       stop: async () => void order.push("computer stop"),
     },
   });
-  return { handlers, afterSignIn, log, holder, sessions, setSignedInBase, startDevice, order, instances };
+  return {
+    handlers,
+    afterSignIn,
+    log,
+    holder,
+    sessions,
+    setSignedInBase,
+    setSigningInBase,
+    startDevice,
+    order,
+    instances,
+  };
 }
 
 const UNCHECKED = "The app refused an address that it did not check.";
@@ -97,9 +110,11 @@ describe("the sign-in bridge handlers", () => {
   });
 
   it("signs in by password and two-step code once the address is checked", async () => {
-    const { handlers, log, holder, setSignedInBase, startDevice, instances } = bridge();
+    const { handlers, log, holder, setSignedInBase, setSigningInBase, startDevice, instances } = bridge();
     const port = hub.base.split(":")[2];
     expect(await handlers.instanceCheck(`localhost:${port}`)).toEqual({ status: "ok", base: hub.base });
+    // The sign-in screen's own links lead to the hub it checked, before anybody is signed in.
+    expect(setSigningInBase).toHaveBeenCalledWith(hub.base);
     expect(await handlers.authLogin(hub.base, "ada@example.com", "nope")).toMatchObject({
       status: "refused",
     });

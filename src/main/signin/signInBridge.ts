@@ -33,6 +33,8 @@ export interface SignInBridgeDeps {
   /** Opens an address in the system's browser; fails when it cannot. */
   openInBrowser: (url: string) => Promise<void>;
   setSignedInBase: (base: string | null) => void;
+  /** The hub the sign-in screen checked last: the one being signed into. */
+  setSigningInBase: (base: string) => void;
   startDevice: (base: string, userId: string, signIn: boolean) => void;
   computer: ComputerSessionEnd;
 }
@@ -96,7 +98,10 @@ export function createSignInBridge(deps: SignInBridgeDeps): {
     async instanceCheck(address) {
       const result = await checkInstance(deps.hub, address, deps.packaged);
       log.info(`instance check ${result.status}`);
-      if (result.status === "ok") checked.add(result.base);
+      if (result.status === "ok") {
+        checked.add(result.base);
+        deps.setSigningInBase(result.base);
+      }
       return result;
     },
     instanceRecent: () => deps.instances.recent(),

@@ -14,6 +14,7 @@ import { handleDownload } from "../window/downloads";
 import { startsHidden } from "../window/mainWindow";
 import {
   LINK_REFUSED,
+  linkHub,
   microphoneAllowed,
   openLink,
   originOf,
@@ -206,10 +207,11 @@ const shellHandlers: ReadyStep = {
       },
       setAppState: (state) => app.setAppState(state),
       async openExternal(address) {
-        const outcome = await openLink(address, app.state.signedInBase, app.linkActions);
+        const outcome = await openLink(address, linkHub(app.state), app.linkActions);
         if (outcome === "refused") throw new IpcRefusal(LINK_REFUSED);
         return outcome;
       },
+      messageBoxAnswer: (id, button) => app.questions.answer(id, button),
       computerControl: (on) => app.setControl(on),
       // Only macOS has a settings pane for each of these permissions.
       async deviceOpenSettings(pane) {

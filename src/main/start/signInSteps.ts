@@ -67,6 +67,9 @@ export const signInHandlers: ReadyStep = {
       now: app.deps.now,
       openInBrowser: (url) => app.deps.runtime.openExternal(url),
       setSignedInBase: (base) => app.setSignedInBase(base),
+      setSigningInBase: (base) => {
+        app.state.signingInBase = base;
+      },
       startDevice: (base, userId, signIn) => ctx.startDevice(base, userId, signIn),
       computer: ctx.computer,
     });

@@ -2,7 +2,7 @@
 // to the ready body once the runtime is ready.
 import { join } from "node:path";
 import type { AppState } from "../../bridge/api";
-import type { EventChannel } from "../../bridge/channels";
+import { EVENT_CHANNELS, type EventChannel } from "../../bridge/channels";
 import { errorLine } from "../../shared/errorLine";
 import type { AppFs } from "../appFiles";
 import type { LoginPaths } from "../desktop/loginItem";
@@ -22,7 +22,8 @@ import {
   windowOptions,
 } from "../window/mainWindow";
 import { createNotifier, type Notifier } from "../window/notices";
-import { allowNavigation, type LinkActions, openLink, originOf } from "../window/pageRules";
+import { createPageQuestions, type PageQuestions } from "../window/pageQuestions";
+import { allowNavigation, type LinkActions, linkHub, openLink, originOf } from "../window/pageRules";
 import { createSettingsFile, type SettingsFile } from "../window/settings";
 import { createTheme, type Theme } from "../window/theme";
 import { applyAppState, createDesktopShell, type DesktopShell } from "./desktopShell";
@@ -62,6 +63,8 @@ export interface StartState {
   mainWindow: AppWindow | null;
   rendererReady: boolean;
   signedInBase: string | null;
+  /** The hub the sign-in screen checked last, whose own pages its links open. */
+  signingInBase: string | null;
   inControl: boolean;
   quitting: boolean;
   restartAfterQuit: boolean;
@@ -89,6 +92,8 @@ export interface App {
   settings: SettingsFile;
   notifier: Notifier;
   linkActions: LinkActions;
+  /** The questions the page shows as the app's own dialogs. */
+  questions: PageQuestions;
   /** Pages of the live bar window, which the navigation rule holds to the bar page alone. */
   barPages: Set<number>;
   /** Routes one deep link once links are ready; the deep-link router puts itself here. */
@@ -127,6 +132,7 @@ export function start(
     mainWindow: null,
     rendererReady: false,
     signedInBase: null,
+    signingInBase: null,
     inControl: false,
     quitting: false,
     restartAfterQuit: false,
@@ -149,8 +155,14 @@ export function start(
   const budget = reloadBudget(deps.now);
   const barPages = new Set<number>();
 
+  // The link rule asks in the page, where the owner answers; the runtime's box only without one.
+  const questions = createPageQuestions({
+    pageReady: () => state.mainWindow !== null && state.rendererReady,
+    send: (box) => state.mainWindow?.page.send(EVENT_CHANNELS.messageBox, box),
+    fallback: (box) => runtime.showMessageBox(state.mainWindow, box),
+  });
   const linkActions: LinkActions = {
-    show: (box) => runtime.showMessageBox(state.mainWindow, box),
+    show: (box) => questions.show(box),
     open: (url) => runtime.openExternal(url),
   };
 
@@ -223,6 +235,7 @@ export function start(
       setControl,
       setReady: (ready) => {
         state.rendererReady = ready;
+        if (!ready) questions.dropAll();
       },
       flushEvents,
       noteFirstHide,
@@ -266,6 +279,7 @@ export function start(
       onClick: (path) => app.sendToRenderer("bramwick:open-path", path),
     }),
     linkActions,
+    questions,
     barPages,
     routeLink: null,
     ensureWindow,
@@ -356,7 +370,7 @@ export function start(
       },
       webviewRefused: () => log.warn("webview refused"),
       newWindow(url) {
-        openLink(url, state.signedInBase, linkActions).then(
+        openLink(url, linkHub(state), linkActions).then(
           (outcome) => {
             if (outcome === "refused") log.warn(`new window refused for ${originOf(url)}`);
           },

@@ -4,6 +4,7 @@ import {
   baseHost,
   externalLink,
   instanceWebUrl,
+  linkHub,
   type MessageBox,
   microphoneAllowed,
   openLink,
@@ -72,6 +73,27 @@ describe("externalLink", () => {
     ],
   ])("%s", (_, url, base, verdict) => {
     expect(externalLink(url, base)).toEqual(verdict);
+  });
+});
+
+describe("the links of the sign-in screen", () => {
+  const LOCAL = "http://localhost:4100";
+  it.each([
+    ["signed out, the checked hub's register page", `${LOCAL}/register`, null, LOCAL, "open"],
+    ["signed out, the checked hub's forgotten password", `${LOCAL}/forgot-password`, null, LOCAL, "open"],
+    ["signed out, an https hub's own page", `${HUB}/register`, null, HUB, "open"],
+    [
+      "signed out, another port than the checked hub",
+      "http://localhost:4101/register",
+      null,
+      LOCAL,
+      "refuse",
+    ],
+    ["signed out with no hub checked", `${LOCAL}/register`, null, null, "refuse"],
+    ["signed in, the hub checked before it", `${LOCAL}/register`, HUB, LOCAL, "refuse"],
+    ["signed in, its own page", `${HUB}/register`, HUB, LOCAL, "open"],
+  ])("%s", (_, url, signedInBase, signingInBase, kind) => {
+    expect(externalLink(url, linkHub({ signedInBase, signingInBase })).kind).toBe(kind);
   });
 });
 

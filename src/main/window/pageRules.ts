@@ -70,6 +70,12 @@ export function instanceWebUrl(
   return new URL(page !== null && WEB_PAGE.test(page) ? page : WEB_HOME, base).toString();
 }
 
+/** The hub whose own pages open as its pages: the signed-in one, or, while nobody is signed in, the
+ * one the sign-in screen checked, whose "Create account" and "Forgot password" lead to its pages. */
+export function linkHub(state: { signedInBase: string | null; signingInBase: string | null }): string | null {
+  return state.signedInBase ?? state.signingInBase;
+}
+
 export type LinkVerdict =
   { kind: "refuse" } | { kind: "open"; url: string } | { kind: "ask"; url: string; host: string };
 

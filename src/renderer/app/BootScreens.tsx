@@ -7,6 +7,7 @@ import { ActionButton } from "../core/kit/controls/Button";
 import { EmptyState } from "../core/kit/controls/EmptyState";
 import { StatusBanner } from "../core/kit/controls/StatusBanner";
 import { AlertText } from "../core/kit/forms/settingsKit";
+import { useEscapeLayer } from "../core/kit/place/escapeLayers";
 import { APP_NAME } from "../core/kit/text/wording";
 import {
   cancelBrowserSignIns,
@@ -212,6 +213,9 @@ export function UpdateGate({ bridge }: { bridge: UpdateBridge }) {
 
 export function BrowserSignInBanner() {
   const waiting = useSyncExternalStore(subscribeBrowserSignInWaits, hasBrowserSignInWait, () => false);
+  // Escape closes the wait as it closes a dialog, once no overlay above it takes the key: a wait whose
+  // screen is gone is not left standing over what the owner does next.
+  useEscapeLayer(waiting, cancelBrowserSignIns, true);
   if (!waiting) return null;
   return (
     <StatusBanner

@@ -11,6 +11,7 @@ import { AppErrorPage } from "./AppErrorPage";
 import { AppProviders } from "./AppProviders";
 import { setDarkClass } from "./BootScreens";
 import { DesktopBoot } from "./DesktopBoot";
+import { PageMessageBoxes } from "./PageMessageBoxes";
 import { pageBootServices } from "./pageBootServices";
 import { RenderErrorBoundary } from "./RenderErrorBoundary";
 
@@ -43,6 +44,7 @@ if (root) {
             workers={bridge ? null : navigator.serviceWorker}
           />
         </DesktopBoot>
+        {bridge ? <PageMessageBoxes bridge={bridge} /> : null}
       </RenderErrorBoundary>
     </StrictMode>,
   );

@@ -12,7 +12,13 @@ import { isDesktop } from "../../core/page/pageDeps";
 import type { AccessLevel } from "../../core/reach/data/accessLevels";
 import { AccountsList, type DrawerRequest } from "./AccountsList";
 import { AccountsNeedYouBanner } from "./AccountsNeedYouBanner";
-import { type AccountActions, activeBotGrants, pageCounts, type SavedLevels } from "./accountRules";
+import {
+  type AccountActions,
+  activeBotGrants,
+  pageCounts,
+  type SavedLevels,
+  tabCounts,
+} from "./accountRules";
 import type { LevelChange } from "./botAccessRules";
 import { ConnectFirstAccount } from "./ConnectFirstAccount";
 import { ConnectorCategoryTabs, type ConnectorTab } from "./ConnectorCategoryTabs";
@@ -278,10 +284,7 @@ export function ConnectorsPage({
         <ConnectorCategoryTabs
           active={tab}
           counts={{
-            all: counts.total,
-            email: counts.byCategory.email,
-            business: counts.byCategory.business,
-            mcp: Math.max(counts.byCategory.mcp, serverRows.length),
+            ...tabCounts(counts, serverRows.length),
             ...(catalogCount > 0 ? { catalog: catalogCount } : {}),
           }}
           showMcp={showMcp}

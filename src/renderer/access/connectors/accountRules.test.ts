@@ -12,6 +12,7 @@ import {
   pageCounts,
   rowSubLine,
   rowUsage,
+  tabCounts,
 } from "./accountRules";
 
 const connector = (fields: Record<string, unknown>) =>
@@ -187,6 +188,16 @@ describe("the page's counts and groups", () => {
     expect(counts.byCategory).toEqual({ email: 2, business: 2, mcp: 1 });
     expect(counts.total).toBe(5);
     expect(counts.problems.map((each) => each.row.id)).toEqual(["g2", "h1"]);
+  });
+
+  it.each([
+    ["no custom server", 0, { all: 5, email: 2, business: 2, mcp: 1 }],
+    ["as many custom servers as MCP accounts", 1, { all: 5, email: 2, business: 2, mcp: 1 }],
+    ["more custom servers than MCP accounts", 3, { all: 7, email: 2, business: 2, mcp: 3 }],
+  ])("adds the category tabs up to All connected with %s", (_name, servers, tabs) => {
+    const counts = tabCounts(pageCounts(connectors), servers);
+    expect(counts).toEqual(tabs);
+    expect(counts.email + counts.business + counts.mcp).toBe(counts.all);
   });
 
   it.each([

@@ -202,6 +202,17 @@ export function pageCounts(connectors: readonly Connector[]): PageCounts {
   return { byCategory, total: byCategory.email + byCategory.business + byCategory.mcp, problems };
 }
 
+/** The category tabs' counts: the MCP tab holds the custom servers as well as their accounts, and
+ * "All connected" holds what every category tab holds, so the tabs add up to it. */
+export function tabCounts(
+  counts: PageCounts,
+  servers: number,
+): { all: number; email: number; business: number; mcp: number } {
+  const { email, business } = counts.byCategory;
+  const mcp = Math.max(counts.byCategory.mcp, servers);
+  return { all: email + business + mcp, email, business, mcp };
+}
+
 /** Bots that may read or act on an account, counting what the owner set here since the last answer. */
 export function activeBotGrants(
   connectors: readonly Connector[],

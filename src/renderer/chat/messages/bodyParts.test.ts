@@ -168,6 +168,22 @@ describe("download links", () => {
     });
   });
 
+  it.each([
+    [
+      "a sentence that leads to the line",
+      "The comparison is saved to your files:\n\n[tools.csv](/api/v1/files/download?key=k&filename=tools.csv)\n\nI added it.",
+      "The comparison is saved to your files: tools.csv.\n\n\nI added it.",
+    ],
+    ["a sentence that ends its own way", "Done.\n[tools.csv](/api/v1/files/download/9)", "Done."],
+    [
+      "a line of two links after a lead",
+      "Both files:\n[a.csv](/api/v1/files/download/1) [b.csv](/api/v1/files/download/2)",
+      "Both files: a.csv, b.csv.",
+    ],
+  ])("ends %s with what it led to once the link line is taken", (_name, text, shown) => {
+    expect(takeDownloadLinks(text).text).toBe(shown);
+  });
+
   it("names a file by its filename query first", () => {
     expect(downloadName("/api/v1/files/download?key=k&filename=report%20final.pdf", "whatever")).toBe(
       "report final.pdf",

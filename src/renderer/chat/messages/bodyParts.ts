@@ -187,7 +187,13 @@ export function takeDownloadLinks(text: string): { text: string; links: FileLink
   for (const line of text.split("\n")) {
     const found = [...line.matchAll(MARKDOWN_LINK)].filter((m) => m[1] === "" && isDownloadLink(m[3] ?? ""));
     if (found.length > 0 && isLinkOnlyLine(line, found[0]?.[2] ?? "")) {
-      for (const m of found) links.push({ href: m[3] ?? "", filename: downloadName(m[3] ?? "", m[2] ?? "") });
+      const names = found.map((m) => downloadName(m[3] ?? "", m[2] ?? ""));
+      for (const [i, filename] of names.entries()) links.push({ href: found[i]?.[3] ?? "", filename });
+      // A sentence that leads to the line ("saved to your files:") ends with the names it led to,
+      // rather than running into the next sentence once the line stands as a file row.
+      const lead = lines.findLastIndex((kept) => kept.trim() !== "");
+      const before = lines[lead]?.trimEnd() ?? "";
+      if (before.endsWith(":")) lines[lead] = `${before} ${names.join(", ")}.`;
       continue;
     }
     lines.push(

@@ -67,7 +67,11 @@ async function start(setup: Setup = {}) {
     route: (request) =>
       request.url.endsWith("/support/cobrowse-config")
         ? json(200, setup.support ?? { enabled: false })
-        : json(404, { detail: "Not Found" }),
+        : request.url.endsWith("/storage/olive.png")
+          ? new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+              headers: { "Content-Type": "image/png" },
+            })
+          : json(404, { detail: "Not Found" }),
     bridge: setup.desktop ? fakeBridge(() => ({ kind: "network" })).bridge : null,
   });
   tokenStore().setAccess("tok");
@@ -151,7 +155,7 @@ describe("the account button", () => {
   ])("names the collapsed button with %s", async (_, avatar, unread, name) => {
     who.avatar = avatar;
     await start({ collapsed: true, unread });
-    expect(accountButton()).toHaveAccessibleName(name);
+    await vi.waitFor(() => expect(accountButton()).toHaveAccessibleName(name));
     expect(screen.queryByTestId("unread-dot") !== null).toBe(unread > 0);
   });
 
@@ -167,6 +171,8 @@ describe("the account button", () => {
   it("falls back to the initials when the photo does not load", async () => {
     who.avatar = "/storage/olive.png";
     await start({ collapsed: true });
+    // The photo is drawn from its fetched bytes, never from the hub's address.
+    await vi.waitFor(() => expect(document.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/));
     const img = document.querySelector("img");
     await act(async () => {
       img?.dispatchEvent(new Event("error"));

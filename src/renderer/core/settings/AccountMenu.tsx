@@ -30,7 +30,7 @@ import { STACK_LAYERS } from "../kit/place/layers";
 import { isDesktop } from "../page/pageDeps";
 import { useReportOpener } from "../report/reportContext";
 import { REPORT_TEXTS } from "../report/reportTexts";
-import { accountInitials, avatarUrl } from "./accountLooks";
+import { accountInitials, useAccountPhoto } from "./accountLooks";
 import { type AccountMenuPlace, accountMenuPlace } from "./accountMenuPlace";
 import { NotificationList } from "./NotificationList";
 import { useSupportConfig } from "./supportConfig";
@@ -162,7 +162,8 @@ export function AccountMenu({ notifications, collapsed, request, onRequestTaken 
 
   const name = user?.name ?? "";
   const initials = accountInitials(name);
-  const photo = photoFailed ? null : avatarUrl(user?.avatar);
+  const fetched = useAccountPhoto(user?.avatar);
+  const photo = photoFailed ? null : fetched;
   const unread = notifications.unreadCount;
   const unreadText = unread > 0 ? `${unread} unread notifications` : "";
   const collapsedName = [photo ? null : initials, photo ? "Account menu" : "account menu", unreadText || null]

@@ -90,6 +90,8 @@ describe("AccountSettings", () => {
   }, async () => {
     const { texts, picker } = await show();
     await waitFor(() => expect(screen.getByRole("button", { name: "Change your photo" })).toBeEnabled());
+    // The photo the account holds is fetched once and drawn first; only then are requests counted.
+    await waitFor(() => expect(document.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/));
     const before = hub.received.length;
     for (const size of [3 * 1024 * 1024, 2_097_153]) {
       fireEvent.change(picker, {
@@ -109,7 +111,9 @@ describe("AccountSettings", () => {
     });
     const avatar = (puts()[0] as { avatar: string }).avatar;
     expect(avatar).toMatch(/^\/api\/v1\/files\/avatars\/.+\.png$/);
-    await waitFor(() => expect(document.querySelector("img")).toHaveAttribute("src", `${hub.base}${avatar}`));
+    // Drawn from the bytes fetched once, so a hub on plain http is no mixed content of the page.
+    await waitFor(() => expect(document.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/));
+    expect(hub.received.filter((each) => each.path === avatar)).toHaveLength(1);
     expect(screen.queryByRole("alert")).toBeNull();
     const served = await hubFetch(`${hub.base}${avatar}`);
     expect(served.status).toBe(200);

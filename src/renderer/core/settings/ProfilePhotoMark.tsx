@@ -1,4 +1,4 @@
-import { avatarUrl } from "./accountLooks";
+import { useAccountPhoto } from "./accountLooks";
 
 /** The Photo row's round mark: the photo, else the initials of the names being edited. */
 export function ProfilePhotoMark({
@@ -10,7 +10,7 @@ export function ProfilePhotoMark({
   firstname: string;
   lastname: string;
 }) {
-  const address = avatarUrl(photo);
+  const address = useAccountPhoto(photo);
   if (address) return <img src={address} alt="" className="h-8 w-8 rounded-full object-cover" />;
   const initials = `${firstname.trim().charAt(0)}${lastname.trim().charAt(0)}`.toUpperCase() || "?";
   return (

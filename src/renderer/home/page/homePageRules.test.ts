@@ -137,6 +137,20 @@ describe("what the live region says of the newest line", () => {
     ],
     ["a finished line with its answer", line({ phase: "done", reply: "Sorted." }), "Ann finished. Sorted."],
     ["a finished line without one", line({ phase: "done" }), "Ann finished."],
+    [
+      "a finished line whose answer links a file",
+      line({
+        phase: "done",
+        reply:
+          "The comparison is saved to your files:\n\n[tools.csv](/api/v1/files/download?key=out%2Ftools.csv)\n\nI added it to the plan",
+      }),
+      "Ann finished. The comparison is saved to your files: tools.csv. I added it to the plan.",
+    ],
+    [
+      "a bot that asks with a link",
+      line({ phase: "not_done", reply: "Is [this page](https://example.com/a) the one?" }),
+      "Ann needs you. Is this page the one?",
+    ],
     ["a line at work", line({ phase: "running" }), "Ann is working"],
     ["a line that was not sent", line({ phase: "send_failed" }), "Ann did not get the request"],
   ] as [string, HomeRequest | undefined, string][])("for %s", (_, request, text) => {

@@ -8,6 +8,7 @@ import type { RosterEntry } from "../../core/bots/rosterRecords";
 import { countLabel } from "../../core/bots/words/shortTexts";
 import { REQUEST_PHASE_WORDS } from "../../core/bots/words/taskWords";
 import { formatCountCompact } from "../../core/kit/text/formats";
+import { spokenText } from "../../core/kit/text/markdownText";
 import { firstRunSentence } from "../../core/looks/homeMarks";
 import { clockTime, cutName, homeStatusLine, needsOwner } from "../requests/homeWords";
 import { type HomeRequest, isAsking, requestLineText, shownAnswer } from "../requests/requestLines";
@@ -67,8 +68,10 @@ export function spokenStatus(line: HomeRequest | undefined): string {
   if (!line) return "";
   if (line.phase === "sending" || (line.fanout && line.phase === "running" && !line.endedAt))
     return requestLineText(line);
-  if (isAsking(line)) return `${line.botName} needs you. ${line.reply ?? ""}`.trim();
-  if (line.phase === "done") return `${requestLineText(line)}. ${shownAnswer(line) ?? ""}`.trimEnd();
+  // The answer is read as words: a link by its words, never its address, each block a sentence.
+  if (isAsking(line)) return `${line.botName} needs you. ${spokenText(line.reply ?? "")}`.trim();
+  if (line.phase === "done")
+    return `${requestLineText(line)}. ${spokenText(shownAnswer(line) ?? "")}`.trimEnd();
   return `${line.botName} ${REQUEST_PHASE_WORDS[line.phase] ?? ""}`.trim();
 }
 

@@ -19,7 +19,9 @@ const LOAD_FAILED = "This could not be loaded.";
 export const emptyByDefault = (value: unknown): boolean =>
   value === null || value === undefined || (Array.isArray(value) && value.length === 0);
 
-/** Loads under `key`; a new key or a reload loads again, a newer load drops an older answer. */
+/** Loads under `key`; a new key or a reload loads again, a newer load drops an older answer. A
+ * change made while a load is out (a frame of the stream) is made again over its answer: the hub
+ * may have made that answer before the change, and it would otherwise undo it. */
 export function useLoad<T>(
   loader: Loader<T> | null,
   key: string,
@@ -33,6 +35,8 @@ export function useLoad<T>(
   latest.current = loader;
   const emptyTest = useRef(isEmpty);
   emptyTest.current = isEmpty;
+  // The changes made since the load that is out began; null while none is out.
+  const heard = useRef<((held: T | null) => T | null)[] | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key and the reload round start a load; the loader is read as it stands then
   useEffect(() => {
@@ -45,14 +49,18 @@ export function useLoad<T>(
     }
     let current = true;
     setError(null);
+    heard.current = [];
     load().then(
       (value) => {
         if (!current) return;
-        setData(value);
+        const edits = heard.current ?? [];
+        heard.current = null;
+        setData(edits.reduce<T | null>((held, edit) => edit(held), value));
         setDone(true);
       },
       (failure: unknown) => {
         if (!current) return;
+        heard.current = null;
         setError(toShownError(failure, LOAD_FAILED).message);
         setDone(true);
       },
@@ -70,6 +78,9 @@ export function useLoad<T>(
         ? "empty"
         : "ready"
       : "loading";
-  const change = useCallback((edit: (held: T | null) => T | null) => setData(edit), []);
+  const change = useCallback((edit: (held: T | null) => T | null) => {
+    heard.current?.push(edit);
+    setData(edit);
+  }, []);
   return [{ status, data, error, reload }, change];
 }

@@ -4,10 +4,11 @@ import { freshPage, type HubRequest, json } from "../../../../test/support/fakeP
 vi.mock("../../core/auth/AuthProvider", () => ({
   useAuth: () => ({ user: { name: "Olive Owner", role: "Admin" } }),
 }));
-const stream = vi.hoisted(() => ({ reopen: () => {} }));
+const stream = vi.hoisted(() => ({ reopen: () => {}, frame: (_frame: unknown) => {} }));
 vi.mock("../../core/stream/useBotsStream", () => ({
-  useBotsStream: (_frame: unknown, reopen: () => void) => {
+  useBotsStream: (frame: (frame: unknown) => void, reopen: () => void) => {
     stream.reopen = reopen;
+    stream.frame = frame;
     return true;
   },
 }));
@@ -45,5 +46,35 @@ describe("useShellData", () => {
     await act(async () => answers[0]?.(json(200, [tovan("idle")])));
     await new Promise((done) => setTimeout(done, 20));
     expect(result.current.entries?.map((entry) => entry.state)).toEqual(["working"]);
+  });
+
+  it.each([
+    ["before the first read answers", 0],
+    ["after the first read, before the read of the stream's open answers", 1],
+  ])("keeps a roster frame heard %s over the read's older answer", async (_name, readsBefore) => {
+    const answers: ((response: Response) => void)[] = [];
+    const route = (request: HubRequest) =>
+      new URL(request.url).pathname.endsWith("/bots/roster")
+        ? new Promise<Response>((answer) => answers.push(answer))
+        : json(200, []);
+    const { tokenStore } = await freshPage({ route });
+    tokenStore().setAccess("tok");
+    (await import("../../core/api/hubAddress")).setApiBase("https://hub.example");
+    const { useShellData } = await import("./useShellData");
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(answers).toHaveLength(1));
+    if (readsBefore === 1) {
+      await act(async () => answers[0]?.(json(200, [tovan("idle")])));
+      await waitFor(() => expect(result.current.entries).toHaveLength(1));
+      act(() => stream.reopen());
+      await waitFor(() => expect(answers).toHaveLength(2));
+    }
+    // The hub made its answer, then a change whose frame comes first.
+    act(() => stream.frame({ type: "roster_update", entry: { ...tovan("working"), needs_you_count: 1 } }));
+    await act(async () => answers[readsBefore]?.(json(200, [tovan("idle")])));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(result.current.entries?.map((entry) => [entry.state, entry.needs_you_count])).toEqual([
+      ["working", 1],
+    ]);
   });
 });

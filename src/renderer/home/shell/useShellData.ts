@@ -41,7 +41,10 @@ export function useShellData() {
   });
   const [stale, setStale] = useState(false);
   const [streamEpoch, setStreamEpoch] = useState(0);
+  // What the stream said of each bot since the current read began: the read's answer may have been
+  // made before it, and a frame heard first must not be undone by an answer that lands after it.
   const overrides = useRef(new Map<string, InboxItem[]>());
+  const entryOverrides = useRef(new Map<string, RosterEntry>());
   const retry = useRef<{ timer: unknown; count: number }>({ timer: null, count: 0 });
   const activity = useRef(new Set<(item: Record<string, unknown>) => void>());
   const handoff = useRef(new Set<(frame: BotsStreamFrame) => void>());
@@ -51,6 +54,7 @@ export function useShellData() {
   const loadRoster = useCallback(async () => {
     if (!hasAccessToken() || !allowedRef.current) return;
     overrides.current.clear();
+    entryOverrides.current.clear();
     const deps = pageDeps();
     // A read begun earlier may answer later, with what was true before this one began.
     const read = ++rosterReads.current;
@@ -62,7 +66,9 @@ export function useShellData() {
       const entries = (Array.isArray(answer) ? answer : []) as RosterEntry[];
       let items = collectInboxItems(entries);
       for (const [botId, botItems] of overrides.current) items = replaceBotInbox(items, botId, botItems);
-      setRoster(rosterFromEntries(entries));
+      let shown: RosterState | null = rosterFromEntries(entries);
+      for (const entry of entryOverrides.current.values()) shown = applyRosterUpdate(shown, entry);
+      setRoster(shown);
       setInbox(items);
       setErrors({ roster: null, inbox: null });
       retry.current.count = 0;
@@ -96,8 +102,10 @@ export function useShellData() {
   }, []);
 
   const onFrame = useCallback((frame: BotsStreamFrame) => {
-    if (frame.type === "roster_update") setRoster((shown) => applyRosterUpdate(shown, frame.entry));
-    else if (frame.type === "inbox_changed") {
+    if (frame.type === "roster_update") {
+      entryOverrides.current.set(frame.entry.worker.id, frame.entry);
+      setRoster((shown) => applyRosterUpdate(shown, frame.entry));
+    } else if (frame.type === "inbox_changed") {
       overrides.current.set(frame.worker_id, frame.items);
       setInbox((shown) => (shown ? replaceBotInbox(shown, frame.worker_id, frame.items) : shown));
     } else if (frame.type === "activity_added") for (const handler of activity.current) handler(frame.item);

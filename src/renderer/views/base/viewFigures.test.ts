@@ -14,9 +14,12 @@ describe("view figures", () => {
   it.each([
     [40, 120, "rows", "40 of 120 rows"],
     [120, 120, "rows", "120 rows"],
-    [1, 1, "rows", "1 rows"],
+    [1, 1, "rows", "1 row"],
+    [1, 1, "groups", "1 group"],
+    [0, 1, "rows", "0 of 1 row"],
+    [0, 0, "rows", "0 rows"],
     [1234, 5678.125, "rows", "1,234 of 5,678.13 rows"],
-  ])("shownOfTotal(%d, %d) reads %s", (shown, total, noun, text) => {
+  ] as const)("shownOfTotal(%d, %d) reads %s", (shown, total, noun, text) => {
     expect(shownOfTotal(shown, total, noun)).toBe(text);
   });
 

@@ -20,10 +20,14 @@ const AXIS = {
   }),
 };
 
-export function shownOfTotal(shown: number, total: number, noun: string): string {
+const ONE: Record<ViewNoun, string> = { rows: "row", groups: "group" };
+
+/** "40 of 120 rows", "120 rows", "1 row": the noun follows the total it counts. */
+export function shownOfTotal(shown: number, total: number, noun: ViewNoun): string {
+  const word = total === 1 ? ONE[noun] : noun;
   return shown < total
-    ? `${NUMBER.format(shown)} of ${NUMBER.format(total)} ${noun}`
-    : `${NUMBER.format(total)} ${noun}`;
+    ? `${NUMBER.format(shown)} of ${NUMBER.format(total)} ${word}`
+    : `${NUMBER.format(total)} ${word}`;
 }
 
 export function formatViewValue(value: unknown, format: ViewValueFormat = "number"): string {

@@ -12,10 +12,12 @@ function onKeyDown(event: KeyboardEvent): void {
   stack.at(-1)?.handle(event);
 }
 
-export function pushEscapeLayer(handle: EscapeHandler): () => void {
+/** A layer `under` every other takes Escape only when no overlay is open. */
+export function pushEscapeLayer(handle: EscapeHandler, under = false): () => void {
   const layer = { handle };
   if (stack.length === 0) document.addEventListener("keydown", onKeyDown, true);
-  stack.push(layer);
+  if (under) stack.unshift(layer);
+  else stack.push(layer);
   return () => {
     const index = stack.indexOf(layer);
     if (index >= 0) stack.splice(index, 1);
@@ -27,7 +29,7 @@ export function pushEscapeLayer(handle: EscapeHandler): () => void {
  * Holds a layer while `active`; the newest `onEscape` runs. When the layer may not close on Escape
  * the handler does nothing and the key travels on, but no lower layer takes it.
  */
-export function useEscapeLayer(active: boolean, onEscape: (() => void) | null): void {
+export function useEscapeLayer(active: boolean, onEscape: (() => void) | null, under = false): void {
   const latest = useRef(onEscape);
   latest.current = onEscape;
   useEffect(() => {
@@ -38,6 +40,6 @@ export function useEscapeLayer(active: boolean, onEscape: (() => void) | null): 
       event.preventDefault();
       event.stopPropagation();
       handler();
-    });
-  }, [active]);
+    }, under);
+  }, [active, under]);
 }

@@ -10,8 +10,15 @@ import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tableP
 import { PREVIEW_MARKS_READ_CHARS, PREVIEW_READ_CHARS } from "./textLimits";
 import { boundTreeDepth } from "./treeText";
 
-const inline = (node: Parents, source: string): string =>
-  node.children.map((child) => plainOf(child, source)).join("");
+/** How a text is read: its markdown source, and whether a link says its address after its words
+ * (a copy keeps it; a preview or a spoken line reads the words alone). */
+interface Reading {
+  source: string;
+  addresses: boolean;
+}
+
+const inline = (node: Parents, read: Reading): string =>
+  node.children.map((child) => plainOf(child, read)).join("");
 
 // Lists one under the other with no blank line between (of other marks, so the parser reads two
 // lists) stay one under the other.
@@ -21,11 +28,11 @@ const adjacentLists = (above: Nodes, below: Nodes): boolean =>
   above.position !== undefined &&
   below.position?.start.line === above.position.end.line + 1;
 
-function blocks(nodes: readonly Nodes[], source: string): string {
+function blocks(nodes: readonly Nodes[], read: Reading): string {
   let out = "";
   let above: Nodes | null = null;
   for (const node of nodes) {
-    const text = plainOf(node, source);
+    const text = plainOf(node, read);
     if (text === "") continue;
     if (above !== null) out += adjacentLists(above, node) ? "\n" : "\n\n";
     out += text;
@@ -37,7 +44,7 @@ function blocks(nodes: readonly Nodes[], source: string): string {
 // An ordered item's marker as written, "2)" as well as "2.".
 const ORDERED_MARKER = /^\d{1,9}[.)]/;
 
-function plainOf(node: Nodes, source: string): string {
+function plainOf(node: Nodes, read: Reading): string {
   switch (node.type) {
     case "text":
     case "inlineCode":
@@ -51,7 +58,8 @@ function plainOf(node: Nodes, source: string): string {
     case "image":
       return node.alt ?? "";
     case "link": {
-      const text = inline(node, source);
+      const text = inline(node, read);
+      if (!read.addresses) return text || node.url;
       return text && text !== node.url ? `${text} (${node.url})` : node.url;
     }
     case "paragraph":
@@ -59,13 +67,15 @@ function plainOf(node: Nodes, source: string): string {
     case "emphasis":
     case "strong":
     case "delete":
-      return inline(node, source);
+      return inline(node, read);
     case "list":
       return node.children
         .map((item, index) => {
-          const text = plainOf(item, source).replace(/\n/g, "\n  ");
+          const text = plainOf(item, read).replace(/\n/g, "\n  ");
           if (node.ordered) {
-            const written = ORDERED_MARKER.exec(source.slice(item.position?.start.offset ?? source.length));
+            const written = ORDERED_MARKER.exec(
+              read.source.slice(item.position?.start.offset ?? read.source.length),
+            );
             return `${written?.[0] ?? `${(node.start ?? 1) + index}.`} ${text}`;
           }
           if (item.type === "listItem" && item.checked === true) return `- [done] ${text}`;
@@ -74,30 +84,41 @@ function plainOf(node: Nodes, source: string): string {
         })
         .join("\n");
     case "listItem":
-      return blocks(node.children, source).replace(/\n\n/g, "\n");
+      return blocks(node.children, read).replace(/\n\n/g, "\n");
     case "table":
-      return node.children.map((row) => plainOf(row, source)).join("\n");
+      return node.children.map((row) => plainOf(row, read)).join("\n");
     case "tableRow":
       return node.children
-        .map((cell) => plainOf(cell, source))
+        .map((cell) => plainOf(cell, read))
         .filter((cell) => cell !== "")
         .join("  ");
     case "tableCell":
-      return inline(node, source).trim();
+      return inline(node, read).trim();
     case "blockquote":
     case "root":
-      return blocks(node.children, source);
+      return blocks(node.children, read);
     case "thematicBreak":
       return "";
     default:
-      return "children" in node ? blocks(node.children, source) : "";
+      return "children" in node ? blocks(node.children, read) : "";
   }
 }
 
-export function markdownToPlainText(markdown: string): string {
+export function markdownToPlainText(markdown: string, addresses = true): string {
   const source = boundMarkdown(stripMarkerLines(markdown));
   const tree = fromMarkdown(source, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
-  return plainOf(boundTreeDepth(tree), source).replace(/\n{3,}/g, "\n\n");
+  return plainOf(boundTreeDepth(tree), { source, addresses }).replace(/\n{3,}/g, "\n\n");
+}
+
+/** A text as a screen reader says it on one line: a link by its words, and each block its own
+ * sentence, so that a line ending in a colon does not run into the next one. */
+export function spokenText(markdown: string): string {
+  return markdownToPlainText(previewSlice(markerWords(markdown)), false)
+    .split(/\n+/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "")
+    .map((line) => (/[.!?:;]$/.test(line) ? line : `${line}.`))
+    .join(" ");
 }
 
 const splitCells = (inside: string): string[] =>
