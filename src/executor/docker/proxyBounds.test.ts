@@ -125,6 +125,9 @@ async function opened(socket: string) {
   let got = "";
   connection.on("data", (chunk: Buffer) => (got += chunk.toString("latin1")));
   const closed = new Promise<string>((resolve) => connection.on("close", () => resolve(got)));
+  // The proxy ends a connection whose body it refuses while the client may still be writing it: the
+  // write's EPIPE is that end, which `closed` reports with what the client read.
+  connection.on("error", () => {});
   await new Promise((resolve) => connection.once("connect", resolve));
   closers.push(() => connection.destroy());
   return { connection, closed };
