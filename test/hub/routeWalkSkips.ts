@@ -7,8 +7,6 @@ const ANSWERS = "answers what it read of the call and keeps nothing";
 const REPORT = "takes a report that no read of the catalog shows";
 const SIGNED = "is called from outside, signed over its body, not with the owner's token";
 const REFUSED = "refuses while the seeded company has a lead, so it changes nothing here";
-/** Known to answer success and change no record, as what it leaves is not modelled yet. */
-const UNMODELLED = "answers success but changes no record yet: what it leaves a job in is not modelled";
 /** Not walked yet: its subject's reads are named in its own area's tests, not here. */
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
@@ -18,35 +16,15 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/fanouts/:fanoutId/stop": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/parts/:number/stop": NOT_YET,
   "POST /api/v1/bots/orchestrator": REFUSED,
-  "POST /api/v1/bots/templates/company/:templateId/bots": NOT_YET,
-  "POST /api/v1/bots/:botId/ask-resume": NOT_YET,
   "POST /api/v1/bots/:botId/publish": REPORT,
   "POST /api/v1/bots/:botId/trouble": REPORT,
   "POST /api/v1/feedback": REPORT,
-  "POST /api/v1/bots/demo": NOT_YET,
-  "POST /api/v1/bots/demo/remove": NOT_YET,
-  "PUT /api/v1/bots/:botId/availability": NOT_YET,
-  "POST /api/v1/bots/tags": NOT_YET,
-  "PUT /api/v1/bots/:botId/access/:connectionId": NOT_YET,
-  "PUT /api/v1/bots/:botId/access": NOT_YET,
-  "DELETE /api/v1/bots/:botId/access/:connectionId/people/:personId": NOT_YET,
   "POST /api/v1/bots/:botId/messages/check": ANSWERS,
-  "POST /api/v1/bots/:botId/messages": NOT_YET,
-  "DELETE /api/v1/bots/:botId/messages/:messageId": NOT_YET,
-  "POST /api/v1/bots/:botId/messages/:messageId/feedback": NOT_YET,
-  "DELETE /api/v1/bots/:botId/messages/:messageId/feedback": NOT_YET,
-  "POST /api/v1/bots/:botId/pointers/snapshot": NOT_YET,
-  "POST /api/v1/bots/:botId/pointers/item": NOT_YET,
+  "POST /api/v1/bots/:botId/pointers/snapshot": ANSWERS,
+  "POST /api/v1/bots/:botId/pointers/item": ANSWERS,
   "POST /api/v1/bots/:botId/pointers/resolve": ANSWERS,
-  "POST /api/v1/bots/tasks/:taskId/undo_stop": UNMODELLED,
-  "POST /api/v1/bots/tasks/:taskId/dismiss": UNMODELLED,
   "POST /api/v1/bots/tasks/:taskId/move_up": NOT_YET,
-  "POST /api/v1/bots/tasks/:taskId/reply": NOT_YET,
-  "POST /api/v1/bots/:botId/cards/:cardId/answer": NOT_YET,
-  "POST /api/v1/bots/proposals/:proposalId/undo": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/start": NOT_YET,
-  "POST /api/v1/bots/groups/:groupId/messages": NOT_YET,
-  "POST /api/v1/bots/groups/:groupId/read": NOT_YET,
   "POST /api/v1/bots/:botId/routines": NOT_YET,
   "POST /api/v1/bots/routines/:routineId/run-now": NOT_YET,
   "POST /api/v1/bots/routines/:routineId/cases": NOT_YET,
