@@ -8,6 +8,7 @@ import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
@@ -256,7 +257,7 @@ const WALKS: Walk[] = [
   },
 ];
 
-const ALL_WALKS: Walk[] = [...WALKS, ...WORK_WALKS];
+const ALL_WALKS: Walk[] = [...WALKS, ...WORK_WALKS, ...ROUTINE_WALKS];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
   (route) => `${route.method} ${route.path}`,
@@ -337,7 +338,8 @@ describe("the demo hub's routes that change something", () => {
         const set = await call(method, path, sent);
         expect(set.status, `${method} ${path}: ${JSON.stringify(set.body)}`).toBeLessThan(300);
       }
-      const made = await call(walk.method, walk.path, walk.body);
+      const sent = walk.bodyFrom ? await walk.bodyFrom(read) : walk.body;
+      const made = await call(walk.method, walk.path, sent);
       expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
       await walk.shows(read);
     },

@@ -13,7 +13,9 @@ export interface Walk {
   /** The call that makes the change, on the seeded world's records. */
   method: string;
   path: string;
+  /** What it sends, or how to make it from what the world shows after the first calls. */
   body?: unknown;
+  bodyFrom?: (read: Read) => Promise<unknown>;
   /** Reads every record that shows the subject and checks that each shows the change. */
   shows: (read: Read) => Promise<void>;
 }
