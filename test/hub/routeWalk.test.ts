@@ -8,6 +8,8 @@ import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { MAIL_WALKS } from "./routeWalksMail";
+import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { WORK_WALKS } from "./routeWalksWork";
 
@@ -257,7 +259,7 @@ const WALKS: Walk[] = [
   },
 ];
 
-const ALL_WALKS: Walk[] = [...WALKS, ...WORK_WALKS, ...ROUTINE_WALKS];
+const ALL_WALKS: Walk[] = [...WALKS, ...WORK_WALKS, ...ROUTINE_WALKS, ...MEMORY_WALKS, ...MAIL_WALKS];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
   (route) => `${route.method} ${route.path}`,

@@ -7,6 +7,8 @@ const ANSWERS = "answers what it read of the call and keeps nothing";
 const REPORT = "takes a report that no read of the catalog shows";
 const SIGNED = "is called from outside, signed over its body, not with the owner's token";
 const REFUSED = "refuses while the seeded company has a lead, so it changes nothing here";
+/** Answers success for any card id and changes nothing: no seeded card says which note it reports. */
+const NO_CARD = "answers success but changes no record: no card of the seeded world names a note or change";
 /** Not walked yet: its subject's reads are named in its own area's tests, not here. */
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
@@ -26,26 +28,9 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/tasks/:taskId/move_up": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/start": NOT_YET,
   "POST /api/v1/bots/routines/:routineId/webhook": SIGNED,
-  "PUT /api/v1/bots/:botId/mailbox/sending": NOT_YET,
-  "POST /api/v1/bots/:botId/mail-work/:itemId/choice": NOT_YET,
-  "POST /api/v1/bots/:botId/mailbox/messages/:mailId/mark": NOT_YET,
-  "POST /api/v1/bots/:botId/mailbox/bulk": NOT_YET,
-  "POST /api/v1/bots/:botId/mailbox/messages/:mailId/again": NOT_YET,
-  "POST /api/v1/bots/:botId/mailbox/messages/:mailId/forward": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/undo": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/owner-words": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/changes/:changeId/undo": NOT_YET,
-  "POST /api/v1/bots/:botId/memory": NOT_YET,
-  "PATCH /api/v1/bots/:botId/memory/:noteId": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/:noteId/use-my-words": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/:noteId/confirm": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/confirm-worth-keeping": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/:noteId/remove": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/:noteId/restore": NOT_YET,
-  "DELETE /api/v1/bots/:botId/memory/:noteId": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/revisions/:revisionId/undo": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/revisions/:revisionId/accept": NOT_YET,
-  "POST /api/v1/bots/:botId/memory/revisions/:revisionId/decline": NOT_YET,
+  "POST /api/v1/bots/:botId/memory/notes/:noteId/undo": NO_CARD,
+  "POST /api/v1/bots/:botId/memory/notes/:noteId/owner-words": NO_CARD,
+  "POST /api/v1/bots/:botId/memory/changes/:changeId/undo": NO_CARD,
   "POST /api/v1/bots/:botId/knowledge": NOT_YET,
   "POST /api/v1/bots/:botId/knowledge/link": NOT_YET,
   "DELETE /api/v1/bots/:botId/knowledge/:fileId": NOT_YET,
