@@ -11,6 +11,7 @@ import { NOT_WALKED } from "./routeWalkSkips";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
+import { SETUP_WALKS } from "./routeWalksSetup";
 import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
@@ -259,7 +260,14 @@ const WALKS: Walk[] = [
   },
 ];
 
-const ALL_WALKS: Walk[] = [...WALKS, ...WORK_WALKS, ...ROUTINE_WALKS, ...MEMORY_WALKS, ...MAIL_WALKS];
+const ALL_WALKS: Walk[] = [
+  ...WALKS,
+  ...WORK_WALKS,
+  ...ROUTINE_WALKS,
+  ...MEMORY_WALKS,
+  ...MAIL_WALKS,
+  ...SETUP_WALKS,
+];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
   (route) => `${route.method} ${route.path}`,

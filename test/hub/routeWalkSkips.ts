@@ -9,6 +9,8 @@ const SIGNED = "is called from outside, signed over its body, not with the owner
 const REFUSED = "refuses while the seeded company has a lead, so it changes nothing here";
 /** Answers success for any card id and changes nothing: no seeded card says which note it reports. */
 const NO_CARD = "answers success but changes no record: no card of the seeded world names a note or change";
+const RESTART = "restarts the bot's computer, which no read of the catalog shows";
+const SECRET_VALUE = "keeps a secret's value, which the hub never answers back, so no read can show it";
 /** Not walked yet: its subject's reads are named in its own area's tests, not here. */
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
@@ -32,28 +34,16 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/:botId/memory/notes/:noteId/owner-words": NO_CARD,
   "POST /api/v1/bots/:botId/memory/changes/:changeId/undo": NO_CARD,
   "POST /api/v1/bots/:botId/knowledge": NOT_YET,
-  "POST /api/v1/bots/:botId/knowledge/link": NOT_YET,
-  "DELETE /api/v1/bots/:botId/knowledge/:fileId": NOT_YET,
   "POST /api/v1/bots/:botId/look/candidates": ANSWERS,
   "POST /api/v1/bots/:botId/look/upload": NOT_YET,
   "POST /api/v1/bots/:botId/look/upload/candidates": ANSWERS,
-  "POST /api/v1/bots/:botId/look/choose": NOT_YET,
-  "POST /api/v1/bots/plugins/company": NOT_YET,
-  "POST /api/v1/bots/plugins/company/:pluginId/approve": NOT_YET,
-  "POST /api/v1/bots/plugins/company/:pluginId/withdraw": NOT_YET,
-  "POST /api/v1/bots/:botId/plugins": NOT_YET,
-  "DELETE /api/v1/bots/:botId/plugins/:pluginId": NOT_YET,
-  "PUT /api/v1/bots/:botId/secrets/:secretId": NOT_YET,
-  "DELETE /api/v1/bots/:botId/secrets/:secretId": NOT_YET,
-  "POST /api/v1/bots/:botId/secret-requests/:requestId/save": NOT_YET,
-  "POST /api/v1/bots/:botId/secret-requests/:requestId/decline": NOT_YET,
+  "PUT /api/v1/bots/:botId/secrets/:secretId": SECRET_VALUE,
   "POST /api/v1/bots/:botId/connections/onepassword": NOT_YET,
   "PATCH /api/v1/bots/:botId/connections/onepassword": NOT_YET,
   "DELETE /api/v1/bots/:botId/connections/onepassword": NOT_YET,
   "DELETE /api/v1/bots/:botId/connections/onepassword/sites": NOT_YET,
-  "PUT /api/v1/bots/:botId/computer/choice": NOT_YET,
-  "POST /api/v1/bots/:botId/computer/restart": NOT_YET,
-  "POST /api/v1/bots/:botId/cli-login/:loginId": NOT_YET,
+  "POST /api/v1/bots/:botId/computer/restart": RESTART,
+  "POST /api/v1/bots/:botId/cli-login/:loginId": ANSWERS,
   "PATCH /api/v1/connections/:connectionId": NOT_YET,
   "DELETE /api/v1/connections/:connectionId": NOT_YET,
   "POST /api/v1/connections/:connectionId/held/release": NOT_YET,

@@ -173,6 +173,8 @@ export interface CompanyBot {
   secrets: SavedSecret[];
   /** What the bot asked the owner to give it outside the chat (GET /bots/{id}/secret-requests). */
   secretRequests?: SecretRequest[];
+  /** Whose computer the bot works on; the owner's until the owner chooses. */
+  computerChoice?: "owner" | "cloud";
   mailbox: Mailbox | null;
   mail: Record<string, WorkedMail>;
   /** The messaging rows of the bot's conversation (GET /bots/rows). */
