@@ -11,6 +11,7 @@ import { NOT_WALKED } from "./routeWalkSkips";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
+import { SETTINGS_WALKS } from "./routeWalksSettings";
 import { SETUP_WALKS } from "./routeWalksSetup";
 import { WORK_WALKS } from "./routeWalksWork";
 
@@ -267,6 +268,7 @@ const ALL_WALKS: Walk[] = [
   ...MEMORY_WALKS,
   ...MAIL_WALKS,
   ...SETUP_WALKS,
+  ...SETTINGS_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(

@@ -11,6 +11,7 @@ const REFUSED = "refuses while the seeded company has a lead, so it changes noth
 const NO_CARD = "answers success but changes no record: no card of the seeded world names a note or change";
 const RESTART = "restarts the bot's computer, which no read of the catalog shows";
 const SECRET_VALUE = "keeps a secret's value, which the hub never answers back, so no read can show it";
+const SETUP = "hands out a key that only the next step (verify-setup, walked) turns into a change";
 /** Not walked yet: its subject's reads are named in its own area's tests, not here. */
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
@@ -51,10 +52,6 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/connections/finish": NOT_YET,
   "POST /api/v1/connections/attempts/:attemptId/cancel": NOT_YET,
   "PUT /api/v1/connector-instructions/:key": NOT_YET,
-  "PATCH /api/v1/users/me/theme": NOT_YET,
-  "POST /api/v1/skill-write-grants/requests/:rid/allow": NOT_YET,
-  "POST /api/v1/skill-write-grants/requests/:rid/deny": NOT_YET,
-  "DELETE /api/v1/skill-write-grants/grants/:id": NOT_YET,
   "POST /api/v1/bots/push/subscriptions": NOT_YET,
   "POST /api/v1/bots/push/subscriptions/state": NOT_YET,
   "DELETE /api/v1/bots/push/subscriptions": NOT_YET,
@@ -73,11 +70,7 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/connections/flow-actions/grants": NOT_YET,
   "POST /api/v1/bots/proposals/:proposalId/mcp-connect": NOT_YET,
   "POST /api/v1/bots/proposals/:proposalId/mcp-connect/finish": NOT_YET,
-  "PUT /api/v1/users/me": NOT_YET,
-  "PATCH /api/v1/users/me/chat-preferences": NOT_YET,
-  "POST /api/v1/auth/mfa/setup": NOT_YET,
-  "POST /api/v1/auth/mfa/verify-setup": NOT_YET,
-  "POST /api/v1/auth/mfa/disable": NOT_YET,
+  "POST /api/v1/auth/mfa/setup": SETUP,
   "POST /api/v1/users/me/password": NOT_YET,
   "POST /api/v1/bots/:botId/routines/preview": ANSWERS,
   "PUT /api/v1/bots/:botId/self-edit/:key": NOT_YET,
@@ -88,7 +81,6 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/:botId/permissions/recipients": NOT_YET,
   "PUT /api/v1/bots/:botId/permissions/switches/:key": NOT_YET,
   "POST /api/v1/connections/:key/start": NOT_YET,
-  "PUT /api/v1/bots/notice-settings": NOT_YET,
   "POST /api/v1/voice/sample": ANSWERS,
   "POST /api/v1/email-drafts/reply": NOT_YET,
   "PATCH /api/v1/email-drafts/:draftId": NOT_YET,
