@@ -8,6 +8,7 @@ import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { DOC_WALKS } from "./routeWalksDocs";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
@@ -269,6 +270,7 @@ const ALL_WALKS: Walk[] = [
   ...MAIL_WALKS,
   ...SETUP_WALKS,
   ...SETTINGS_WALKS,
+  ...DOC_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -347,11 +349,12 @@ describe("the demo hub's routes that change something", () => {
         return answer.body;
       };
       for (const [method, path, sent] of walk.first ?? []) {
-        const set = await call(method, path, sent);
-        expect(set.status, `${method} ${path}: ${JSON.stringify(set.body)}`).toBeLessThan(300);
+        const at = typeof path === "string" ? path : await path(read);
+        const set = await call(method, at, sent);
+        expect(set.status, `${method} ${at}: ${JSON.stringify(set.body)}`).toBeLessThan(300);
       }
       const sent = walk.bodyFrom ? await walk.bodyFrom(read) : walk.body;
-      const made = await call(walk.method, walk.path, sent);
+      const made = await call(walk.method, walk.pathFrom ? await walk.pathFrom(read) : walk.path, sent);
       expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
       await walk.shows(read);
     },

@@ -9,10 +9,16 @@ export interface Walk {
   /** The route as the table names it: its method and path. */
   route: string;
   /** Calls that set the scene first, each answered with success. */
-  first?: readonly (readonly [method: string, path: string, body?: unknown])[];
+  first?: readonly (readonly [
+    method: string,
+    path: string | ((read: Read) => Promise<string>),
+    body?: unknown,
+  ])[];
   /** The call that makes the change, on the seeded world's records. */
   method: string;
   path: string;
+  /** Its path made from what the world shows after the first calls, where it names a made record. */
+  pathFrom?: (read: Read) => Promise<string>;
   /** What it sends, or how to make it from what the world shows after the first calls. */
   body?: unknown;
   bodyFrom?: (read: Read) => Promise<unknown>;
