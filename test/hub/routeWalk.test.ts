@@ -8,6 +8,7 @@ import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
@@ -271,6 +272,7 @@ const ALL_WALKS: Walk[] = [
   ...SETUP_WALKS,
   ...SETTINGS_WALKS,
   ...DOC_WALKS,
+  ...CONNECTION_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
