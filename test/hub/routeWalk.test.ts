@@ -10,6 +10,7 @@ import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Wa
 import { NOT_WALKED } from "./routeWalkSkips";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
+import { DRAFT_WALKS } from "./routeWalksDrafts";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
@@ -273,6 +274,7 @@ const ALL_WALKS: Walk[] = [
   ...SETTINGS_WALKS,
   ...DOC_WALKS,
   ...CONNECTION_WALKS,
+  ...DRAFT_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
