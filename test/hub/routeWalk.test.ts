@@ -14,6 +14,7 @@ import { DRAFT_WALKS } from "./routeWalksDrafts";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
+import { SESSION_WALKS } from "./routeWalksSessions";
 import { SETTINGS_WALKS } from "./routeWalksSettings";
 import { SETUP_WALKS } from "./routeWalksSetup";
 import { WORK_WALKS } from "./routeWalksWork";
@@ -275,6 +276,7 @@ const ALL_WALKS: Walk[] = [
   ...DOC_WALKS,
   ...CONNECTION_WALKS,
   ...DRAFT_WALKS,
+  ...SESSION_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(

@@ -12,6 +12,7 @@ const NO_CARD = "answers success but changes no record: no card of the seeded wo
 const RESTART = "restarts the bot's computer, which no read of the catalog shows";
 const SECRET_VALUE = "keeps a secret's value, which the hub never answers back, so no read can show it";
 const SETUP = "hands out a key that only the next step (verify-setup, walked) turns into a change";
+const VOICE = "keeps a voice session that no read of the catalog lists; only later speech is refused";
 /** Not walked yet: its subject's reads are named in its own area's tests, not here. */
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
@@ -78,8 +79,6 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/connections/:key/start": NOT_YET,
   "POST /api/v1/voice/sample": ANSWERS,
   "POST /api/v1/email-drafts/:draftId/check": ANSWERS,
-  "POST /api/v1/gws/confirm/:pid": NOT_YET,
-  "POST /api/v1/gws/cancel/:pid": NOT_YET,
   "POST /api/v1/bots/:botId/teach/recordings": NOT_YET,
   "POST /api/v1/bots/:botId/teach/recordings/:recordingId/state": NOT_YET,
   "DELETE /api/v1/bots/:botId/teach/recordings/:recordingId": NOT_YET,
@@ -95,11 +94,9 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/chat/conversations/:cid/bot-offers/:oid": NOT_YET,
   "POST /api/v1/skills/builder/:sid/install": NOT_YET,
   "POST /api/v1/skills/builder/:sid/run_on_user_data": NOT_YET,
-  "POST /api/v1/browser-sessions": NOT_YET,
-  "DELETE /api/v1/browser-sessions/:id": NOT_YET,
   "POST /api/v1/browser-sessions/:id/downloads/:downloadId/save": NOT_YET,
-  "POST /api/v1/voice/sessions": NOT_YET,
-  "POST /api/v1/voice/sessions/:sessionId/end": NOT_YET,
+  "POST /api/v1/voice/sessions": VOICE,
+  "POST /api/v1/voice/sessions/:sessionId/end": VOICE,
   "POST /api/v1/voice/speech": ANSWERS,
   "POST /api/v1/voice/transcribe": ANSWERS,
   "POST /api/v1/docs/:docId/comments/:threadId/ai": NOT_YET,
