@@ -13,6 +13,7 @@ import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
+import { PLAN_WALKS } from "./routeWalksPlans";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { SESSION_WALKS } from "./routeWalksSessions";
 import { SETTINGS_WALKS } from "./routeWalksSettings";
@@ -277,6 +278,7 @@ const ALL_WALKS: Walk[] = [
   ...CONNECTION_WALKS,
   ...DRAFT_WALKS,
   ...SESSION_WALKS,
+  ...PLAN_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
