@@ -1,66 +1,24 @@
 // Every route of the demo hub that changes something, found in its route table: each one walked here
 // makes its change on a fresh seeded world and then reads every record that shows its subject, which
 // must all show the change; every other one is named with why it is not walked here.
-import type { Routine, Task } from "../../src/renderer/core/api/catalog/records";
 import { signIn } from "../support/hubPage";
 import { CATALOG_ROUTES } from "./catalog";
 import { seedDemo } from "./demo";
 import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
+import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
-
-type Body = Record<string, unknown>;
-type Read = <T = Body>(path: string) => Promise<T>;
-
-interface Walk {
-  /** The route as the table names it: its method and path. */
-  route: string;
-  /** The call that makes the change, on the seeded world's records. */
-  method: string;
-  path: string;
-  body?: unknown;
-  /** Reads every record that shows the subject and checks that each shows the change. */
-  shows: (read: Read) => Promise<void>;
-}
-
-const V = "/api/v1";
-
-// Every record of a bot that says whether it is paused, and what the roster says it does.
-async function botViews(read: Read, botId: string) {
-  const roster = await read<RosterEntry[]>("/bots/roster");
-  const entry = roster.find((each) => each.worker.id === botId);
-  const listed = (await read<{ id: string; status: string; name: string }[]>("/bots/")).find(
-    (bot) => bot.id === botId,
-  );
-  const own = await read<{ status: string; name: string }>(`/bots/${botId}`);
-  const wakes = await read<{ bot_status: string }>(`/bots/${botId}/wakes`);
-  return {
-    state: entry?.state,
-    statuses: [entry?.worker.status, listed?.status, own.status, wakes.bot_status],
-    names: [entry?.worker.name, listed?.name, own.name],
-    entry,
-  };
-}
-
-// Every record of a bot's jobs that tells a job's status.
-async function taskStatuses(read: Read, botId: string, taskId: string) {
-  const listed = (await read<Task[]>(`/bots/${botId}/tasks`)).find((task) => task.id === taskId);
-  const own = await read<Task>(`/bots/tasks/${taskId}`);
-  return [listed?.status, own.status];
-}
-
-// Every record that shows a routine: its bot's list, the company's list, and what wakes the bot next.
-async function routineViews(read: Read, botId: string, routineId: string) {
-  const own = (await read<Routine[]>(`/bots/${botId}/routines`)).find((r) => r.id === routineId);
-  const all = await read<{ id: string }[] | { items: { id: string }[] }>("/bots/routines");
-  const listed = (Array.isArray(all) ? all : all.items).find((r) => r.id === routineId);
-  const wakes = await read<{ next: { source_id: string; at: string }[] }>(`/bots/${botId}/wakes`);
-  const wake = wakes.next.find((next) => next.source_id === routineId);
-  return { own, listed, wake };
-}
-
-const needsYouOf = async (read: Read, botId: string) =>
-  (await read<RosterEntry[]>("/bots/roster")).find((each) => each.worker.id === botId)?.needs_you_count;
+import { CONNECTION_WALKS } from "./routeWalksConnections";
+import { DOC_WALKS } from "./routeWalksDocs";
+import { DRAFT_WALKS } from "./routeWalksDrafts";
+import { MAIL_WALKS } from "./routeWalksMail";
+import { MEMORY_WALKS } from "./routeWalksMemory";
+import { PLAN_WALKS } from "./routeWalksPlans";
+import { ROUTINE_WALKS } from "./routeWalksRoutines";
+import { SESSION_WALKS } from "./routeWalksSessions";
+import { SETTINGS_WALKS } from "./routeWalksSettings";
+import { SETUP_WALKS } from "./routeWalksSetup";
+import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
   {
@@ -308,13 +266,28 @@ const WALKS: Walk[] = [
   },
 ];
 
+const ALL_WALKS: Walk[] = [
+  ...WALKS,
+  ...WORK_WALKS,
+  ...ROUTINE_WALKS,
+  ...MEMORY_WALKS,
+  ...MAIL_WALKS,
+  ...SETUP_WALKS,
+  ...SETTINGS_WALKS,
+  ...DOC_WALKS,
+  ...CONNECTION_WALKS,
+  ...DRAFT_WALKS,
+  ...SESSION_WALKS,
+  ...PLAN_WALKS,
+];
+
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
   (route) => `${route.method} ${route.path}`,
 );
 
 describe("the demo hub's routes that change something", () => {
   it("are each walked here or named with why not, and nothing else is named", () => {
-    const walked = new Set(WALKS.map((walk) => walk.route));
+    const walked = new Set(ALL_WALKS.map((walk) => walk.route));
     const named = new Set(Object.keys(NOT_WALKED));
     expect(CHANGES.filter((route) => !walked.has(route) && !named.has(route))).toEqual([]);
     expect([...walked].filter((route) => named.has(route))).toEqual([]);
@@ -328,7 +301,38 @@ describe("the demo hub's routes that change something", () => {
     hub = undefined;
   });
 
-  it.each(WALKS.map((walk) => [walk.route, walk] as const))(
+  // What a route cannot do in the seeded world it refuses, and every record stays as it was.
+  it.each([
+    [
+      "undo_stop of a job nobody stopped",
+      "/bots/tasks/t-b-scout-3/undo_stop",
+      "b-scout",
+      "t-b-scout-3",
+      "cancelled",
+    ],
+    ["dismiss of a job at work", "/bots/tasks/t-b-quill-1/dismiss", "b-quill", "t-b-quill-1", "running"],
+  ] as const)("refuses the %s", async (_case, path, botId, taskId, status) => {
+    hub = await startHub();
+    seedDemo(hub, Date.now());
+    const token = await signIn(hub);
+    const headers = { Authorization: `Bearer ${token}` };
+    expect((await fetch(`${hub.base}${V}${path}`, { method: "POST", headers })).status).toBe(409);
+    const read: Read = async (at) => (await fetch(`${hub?.base}${V}${at}`, { headers })).json();
+    expect(await taskStatuses(read, botId, taskId)).toEqual([status, status]);
+  });
+
+  it("refuses to undo a change nobody accepted", async () => {
+    hub = await startHub();
+    seedDemo(hub, Date.now());
+    const token = await signIn(hub);
+    const answer = await fetch(`${hub.base}${V}/bots/proposals/p-ledger-1/undo`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(409);
+  });
+
+  it.each(ALL_WALKS.map((walk) => [walk.route, walk] as const))(
     "%s shows its change in every record of its subject",
     async (_route, walk) => {
       hub = await startHub();
@@ -352,7 +356,13 @@ describe("the demo hub's routes that change something", () => {
         expect(answer.status, path).toBe(200);
         return answer.body;
       };
-      const made = await call(walk.method, walk.path, walk.body);
+      for (const [method, path, sent] of walk.first ?? []) {
+        const at = typeof path === "string" ? path : await path(read);
+        const set = await call(method, at, sent);
+        expect(set.status, `${method} ${at}: ${JSON.stringify(set.body)}`).toBeLessThan(300);
+      }
+      const sent = walk.bodyFrom ? await walk.bodyFrom(read) : walk.body;
+      const made = await call(walk.method, walk.pathFrom ? await walk.pathFrom(read) : walk.path, sent);
       expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
       await walk.shows(read);
     },

@@ -16,23 +16,31 @@ import {
 const V = "/api/v1";
 
 /** A skill's request to write as the person who ran it: theirs alone to read and answer. */
-function withGrantRequest(run: (request: HubGrantRequest) => Answer) {
-  return ({ company, user, params }: CatalogContext): Answer => {
+function withGrantRequest(run: (request: HubGrantRequest, ctx: CatalogContext) => Answer) {
+  return (ctx: CatalogContext): Answer => {
+    const { company, user, params } = ctx;
     const request = company.accountCards.grantRequests.get(params.rid ?? "");
     if (!request) return notFound();
     if (request.action_user_id !== user.userId)
       return detail(403, "Only the person who ran the skill can answer this request.");
-    return run(request);
+    return run(request, ctx);
   };
 }
 
 const grantShown = ({ status, actions, skill_name }: HubGrantRequest) => ({ status, actions, skill_name });
 
 function decideGrant(decision: "allowed" | "denied") {
-  return withGrantRequest((request) => {
+  return withGrantRequest((request, { company, params }) => {
     if (request.refusal) return detail(409, request.refusal);
     if (request.status !== "pending") return detail(409, "This request was already answered.");
     request.status = decision;
+    // An allowed request is a grant from then on, listed with the others until it is taken back.
+    if (decision === "allowed")
+      company.writeGrants.push({
+        id: `wg-${params.rid}`,
+        skill_name: request.skill_name,
+        actions: [...request.actions],
+      });
     const shown = grantShown(request);
     return ok(decision === "allowed" ? { ...shown, resume_message: request.resume_message } : shown);
   });

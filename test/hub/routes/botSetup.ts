@@ -314,14 +314,17 @@ export const computerRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/:botId/computer/choice`,
     access: "bots",
-    handle: withBot(() => ok({ choice: "owner" })),
+    handle: withBot((each) => ok({ choice: each.computerChoice ?? "owner" })),
   },
   {
     method: "PUT",
     path: `${V}/:botId/computer/choice`,
     access: "bots",
     json: body({ choice: z.enum(["owner", "cloud"]) }),
-    handle: withBot((_, { body: sent }) => ok({ choice: sent.choice })),
+    handle: withBot((each, { body: sent }) => {
+      each.computerChoice = sent.choice === "cloud" ? "cloud" : "owner";
+      return ok({ choice: each.computerChoice });
+    }),
   },
   {
     method: "POST",

@@ -147,7 +147,7 @@ export function rosterEntry(each: CompanyBot, lastActivityAt: string, now: numbe
     activity: activityOf(each, state),
     last_activity_at: lastActivityAt,
     inbox_items: waiting,
-    failed_task_id: each.tasks.find((t) => t.status === "failed")?.id ?? null,
+    failed_task_id: each.tasks.find((t) => t.status === "failed" && !t.dismissed_at)?.id ?? null,
     last_task_status: last?.status ?? null,
     last_task_outcome: last?.outcome ?? null,
     cost_today_usd: usd(totalOf(spentIn(each.tasks, "day", now))),
@@ -338,8 +338,18 @@ export const botRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/bots/templates/company/:templateId/bots`,
     access: "bots",
-    handle: ({ params, company }) =>
-      params.templateId === "ct-close" ? ok({ ...company.bots[2]?.bot, id: "b-from-template" }) : notFound(),
+    // The bot made from the template joins the owner's bots, as a copy does.
+    handle: ({ params, company, now, sendShared }) => {
+      const model = company.bots[2]?.bot;
+      if (params.templateId !== "ct-close" || !model) return notFound();
+      const taken = (id: string) => company.bots.some((b) => b.bot.id === id);
+      let id = "b-from-template";
+      for (let n = 2; taken(id); n++) id = `b-from-template-${n}`;
+      const made = newCompanyBot({ ...model, id });
+      company.bots.push(made);
+      sendShared({ type: "roster_update", entry: rosterEntry(made, new Date(now).toISOString(), now) });
+      return ok(made.bot);
+    },
   },
   {
     method: "GET",

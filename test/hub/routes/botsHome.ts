@@ -1,8 +1,10 @@
 // The Bots home's calls: demo bots, the bots the owner may reach, a bot's availability, tagged
 // messages and exchanges between bots.
+
 import { z } from "zod";
 import { botRecord, type Company, type CompanyBot } from "../fixture";
 import { body, type CatalogRoute, detail, notFound, ok, q, withBot } from "./kit";
+import { ownerMessage } from "./messages";
 
 const V = "/api/v1";
 const DEMO_PREFIX = "Demo:";
@@ -119,13 +121,24 @@ export const botsHomeRoutes: CatalogRoute[] = [
       worker_ids: z.array(z.string().min(1)).min(1).max(3),
       client_message_id: z.string().min(1).optional(),
     }),
-    handle: ({ company, body: sent }) =>
+    // Each tagged bot that may take it finds the text in its own chat.
+    handle: ({ company, body: sent, now, user }) =>
       ok(
         (sent.worker_ids as string[]).map((id) => {
           const found = company.bots.find((each) => each.bot.id === id);
           if (!found) return { worker_id: id, sent: false, text: "This bot is not in the chat." };
           if (found.bot.status !== "active")
             return { worker_id: id, sent: false, text: `${found.bot.name} is paused.` };
+          const clientMessageId =
+            typeof sent.client_message_id === "string" ? sent.client_message_id : undefined;
+          found.messages.push(
+            ownerMessage(found, {
+              text: String(sent.text),
+              at: new Date(now).toISOString(),
+              userId: user.userId,
+              clientMessageId,
+            }),
+          );
           return { worker_id: id, sent: true };
         }),
       ),

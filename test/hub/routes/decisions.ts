@@ -1,9 +1,11 @@
 import { z } from "zod";
+import type { Routine } from "../../../src/renderer/core/api/catalog/records";
 import { settleAsk } from "../asks";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, json, none, notFound, ok, type PlayHooks, q, withBot } from "./kit";
 import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
 import { changeRoutine } from "./routines";
+import { noteVersion } from "./routineVersions";
 import { answerTask } from "./tasks";
 
 const V = "/api/v1/bots";
@@ -18,6 +20,16 @@ function inboxWhere(company: Company, match: (item: InboxItem) => boolean) {
 }
 
 // The requests whose decided record the chat reads back for its one-line outcome.
+type Body = Record<string, unknown>;
+
+/** What each accepted routine change replaced, by proposal, until it is undone. */
+const undone = new WeakMap<CompanyBot, Map<string, { at: number; routine: Routine }>>();
+function undoable(each: CompanyBot): Map<string, { at: number; routine: Routine }> {
+  const kept = undone.get(each) ?? new Map();
+  undone.set(each, kept);
+  return kept;
+}
+
 const DECIDED_KEPT = new Set(["connection_access", "account_grant", "shared_folder"]);
 
 /**
@@ -58,6 +70,7 @@ function goesOn(each: CompanyBot, taskId: string | null, world: PlayHooks): void
  */
 function routineProposalApplied(
   each: CompanyBot,
+  proposalId: string,
   value: Record<string, unknown>,
   now: number,
 ): string | null {
@@ -74,6 +87,7 @@ function routineProposalApplied(
   const at = each.routines.findIndex((routine) => routine.id === routineId);
   const routine = each.routines[at];
   if (!routine) return "The routine this change names is gone.";
+  undoable(each).set(proposalId, { at, routine: structuredClone(routine) });
   if (changes === null) each.routines.splice(at, 1);
   else changeRoutine(routine, changes, now);
   return null;
@@ -233,6 +247,7 @@ export const decisionRoutes: CatalogRoute[] = [
       if (asked?.kind === "routine" && status === "accepted") {
         const fault = routineProposalApplied(
           found.each,
+          String(params.proposalId),
           (sent.value as Record<string, unknown> | undefined) ?? asked.value,
           now,
         );
@@ -251,7 +266,25 @@ export const decisionRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/proposals/:proposalId/undo`,
     access: "bots",
-    handle: ({ params }) => ok({ id: params.proposalId, status: "undone" }),
+    // The routine an accepted change touched goes back to what it was before, also when it was deleted.
+    handle: ({ company, params, now }) => {
+      const id = String(params.proposalId);
+      const each = company.bots.find((bot) => undoable(bot).has(id));
+      const kept = each && undoable(each).get(id);
+      if (!each || !kept) return json(409, { detail: "There is no accepted change to undo." });
+      undoable(each).delete(id);
+      const routine = each.routines.find((r) => r.id === kept.routine.id);
+      if (!routine) each.routines.splice(Math.min(kept.at, each.routines.length), 0, kept.routine);
+      else {
+        const fields = kept.routine as unknown as Record<string, unknown>;
+        const changed = Object.keys(fields).filter(
+          (key) => JSON.stringify(fields[key]) !== JSON.stringify((routine as unknown as Body)[key]),
+        );
+        Object.assign(routine, kept.routine);
+        noteVersion(routine, changed, now);
+      }
+      return ok({ id, status: "undone" });
+    },
   },
   {
     method: "POST",

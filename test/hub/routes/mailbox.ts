@@ -364,12 +364,32 @@ function mark(box: SeededMailbox, item: MailItem, action: z.infer<typeof markAct
 
 const canStart = (item: MailItem) => item.actions.includes("again") || item.actions.includes("start_now");
 
-function startWork(item: MailItem): void {
+/** The bot works the email again: the email says so, and the job it points to is among the bot's. */
+function startWork(each: CompanyBot, item: MailItem, now: number): void {
   item.state = "in_work";
   item.label = LABELS.in_work ?? "";
   item.reason = "";
   item.actions = ["see_work"];
   item.task_id ??= `t-mail-again-${item.id}`;
+  const id = item.task_id;
+  const at = new Date(now).toISOString();
+  const task = each.tasks.find((t) => t.id === id);
+  if (task) Object.assign(task, { status: "running", completed_at: null, run_started_at: at });
+  else
+    each.tasks.unshift({
+      id,
+      status: "running",
+      title: item.subject,
+      goal: item.subject,
+      plan: null,
+      progress_line: null,
+      outcome: null,
+      source: "mail",
+      parent_task_id: null,
+      created_at: at,
+      started_at: at,
+      completed_at: null,
+    });
 }
 
 function againCheckOf(item: MailItem): AgainCheck | null {
@@ -451,7 +471,7 @@ export const mailboxRoutes: CatalogRoute[] = [
           return { id, ok: true, reason: "" };
         }
         if (!canStart(item)) return { id, ok: false, reason: "The bot cannot work this email again." };
-        startWork(item);
+        startWork(each, item, now);
         started += 1;
         return { id, ok: true, reason: "" };
       });
@@ -472,7 +492,7 @@ export const mailboxRoutes: CatalogRoute[] = [
       body({ owner_words: z.string().min(1).nullable(), confirm_second_email: z.boolean() }),
       z.strictObject({}),
     ]),
-    handle: withMail((item, box, _each, ctx) => {
+    handle: withMail((item, box, each, ctx) => {
       const sent = ctx.body as { owner_words?: string | null; confirm_second_email?: boolean };
       const refusal = box.againRefusal;
       if (refusal) {
@@ -496,7 +516,7 @@ export const mailboxRoutes: CatalogRoute[] = [
         return json(409, {
           detail: { code: "worker_mail_not_workable", user_message: "The bot cannot work this email again." },
         });
-      startWork(item);
+      startWork(each, item, ctx.now);
       return ok({ item });
     }),
   },

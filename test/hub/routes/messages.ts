@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { CompanyBot } from "../fixture";
 import { PAGE_BUTTON, pageJpeg } from "../viewSockets";
 import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
 import { messageRefusal } from "./sending";
@@ -30,6 +31,30 @@ const feedbackBody = z.union([
     reason: z.string().trim().min(1).max(1000).nullable(),
   }),
 ]);
+
+/** A message the owner sent to a bot's chat, as its chat lists it. */
+export function ownerMessage(
+  each: CompanyBot,
+  sent: { text: string; at: string; userId: string; clientMessageId?: string | undefined },
+) {
+  return {
+    id: `m-${each.bot.id}-${each.messages.length + 1}`,
+    role: "user" as const,
+    content: sent.text,
+    created_at: sent.at,
+    task_id: null,
+    answer_of: null,
+    reply_to: null as string | null,
+    files: [] as { id: string; name: string; mime_type: string; size: number }[],
+    ...(sent.clientMessageId ? { client_message_id: sent.clientMessageId } : {}),
+    pointers: [] as unknown[],
+    reactions: [],
+    my_feedback: null,
+    author: { id: sent.userId },
+    queue_ack: null,
+    undelivered: [],
+  };
+}
 
 export const messageRoutes: CatalogRoute[] = [
   {
@@ -71,23 +96,15 @@ export const messageRoutes: CatalogRoute[] = [
       const refused = messageRefusal(each.bot, String(sent.text));
       if (refused) return refused;
       const fileIds = (sent.file_ids as string[] | undefined) ?? [];
-      const message = {
-        id: `m-${each.bot.id}-${each.messages.length + 1}`,
-        role: "user" as const,
-        content: String(sent.text),
-        created_at: new Date(now).toISOString(),
-        task_id: null,
-        answer_of: null,
-        reply_to: typeof sent.reply_to === "string" ? sent.reply_to : null,
-        files: fileIds.map((id) => ({ id, name: id, mime_type: "application/octet-stream", size: 0 })),
-        ...(typeof sent.client_message_id === "string" ? { client_message_id: sent.client_message_id } : {}),
-        pointers: (sent.pointers as unknown[] | undefined) ?? [],
-        reactions: [],
-        my_feedback: null,
-        author: { id: user.userId },
-        queue_ack: null,
-        undelivered: [],
-      };
+      const message = ownerMessage(each, {
+        text: String(sent.text),
+        at: new Date(now).toISOString(),
+        userId: user.userId,
+        clientMessageId: typeof sent.client_message_id === "string" ? sent.client_message_id : undefined,
+      });
+      message.reply_to = typeof sent.reply_to === "string" ? sent.reply_to : null;
+      message.files = fileIds.map((id) => ({ id, name: id, mime_type: "application/octet-stream", size: 0 }));
+      message.pointers = (sent.pointers as typeof message.pointers | undefined) ?? [];
       each.messages.push(message);
       // A message with a client message id starts the bot's play; its answer says where it went.
       return world.messageSent(each, message, sent);

@@ -293,12 +293,18 @@ function inputsRefused(routine: Routine, inputs: unknown): string | null {
   return missing ? `The input ${missing.name} is missing.` : null;
 }
 
-function startRun(company: Company, routine: Routine, now: number): string {
+/** A run that starts now joins the routine's history, newest first, and its last run moves. */
+export function startRun(
+  company: Company,
+  routine: Routine,
+  now: number,
+  trigger: "webhook" | "manual" | "rehearsal",
+): string {
   const runs = runsOf(company, routine);
-  const runId = `t-${routine.id}-hook-${++routineWork(company).made}`;
+  const runId = `t-${routine.id}-${trigger === "webhook" ? "hook" : "now"}-${++routineWork(company).made}`;
   runs.unshift({
     task_id: runId,
-    trigger: "webhook",
+    trigger,
     created_at: new Date(now).toISOString(),
     status: "queued",
     cost_usd: "0",
@@ -348,7 +354,7 @@ function webhookCall(
     const windowMs = (full(routine).start?.key_window_minutes ?? DEFAULT_KEY_WINDOW_MINUTES) * 60_000;
     const first = work.events.get(key);
     if (first && now - first.at < windowMs) return ok({ outcome: "duplicate", run_id: first.runId });
-    const runId = startRun(company, routine, now);
+    const runId = startRun(company, routine, now, "webhook");
     work.events.set(key, { at: now, runId });
     return json202(runId);
   }
@@ -358,7 +364,7 @@ function webhookCall(
     return detail(409, "The same body came within 5 minutes; send an event_id to tell calls apart.");
   }
   work.bodies.set(bodyKey, now);
-  return json202(startRun(company, routine, now));
+  return json202(startRun(company, routine, now, "webhook"));
 }
 
 const json202 = (runId: string): Answer => ({ status: 202, body: { outcome: "started", run_id: runId } });

@@ -12,6 +12,7 @@ import {
   noteEachNewEmail,
   packOf,
   runsOf,
+  startRun,
   webhookRoutes,
 } from "./routineWork";
 
@@ -236,9 +237,11 @@ export const routineRoutes: CatalogRoute[] = [
       inputs: z.record(z.string(), z.unknown()),
       rehearsal: z.literal(true).optional(),
     }).optional(),
-    handle: withRoutine((routine, { body: sent }) =>
-      ok({ run_id: `run-${routine.id}`, rehearsal: sent.rehearsal === true, inputs: sent.inputs ?? null }),
-    ),
+    handle: withRoutine((routine, { body: sent, company, now }) => {
+      const rehearsal = sent.rehearsal === true;
+      const runId = startRun(company, routine, now, rehearsal ? "rehearsal" : "manual");
+      return ok({ run_id: runId, rehearsal, inputs: sent.inputs ?? null });
+    }),
   },
   {
     method: "GET",

@@ -1,12 +1,15 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
 import type { CompanyBot, InboxItem } from "../fixture";
+import { STOPPED_BY_OWNER_TEXT } from "../plays/texts";
 import type { HubTask } from "../world/company";
 import { inspectOf, moveUp, stepDetailOf, taskViewOf } from "../world/taskViews";
 import { body, type CatalogContext, type CatalogRoute, json, notFound, ok, q, taskOf, withBot } from "./kit";
 
 const V = "/api/v1/bots";
 const ENDED = ["completed", "failed", "cancelled"];
+const TASK_ACTIONS = ["stop", "undo_stop", "retry", "dismiss", "pause", "resume", "move_up"] as const;
+type TaskAction = (typeof TASK_ACTIONS)[number];
 
 /**
  * A bot's tasks as the hub lists them: the open ones first, then those that ended, each newest
@@ -69,6 +72,36 @@ export function answerTask(
   world.itemsAnswered(bot, answered);
 }
 
+/**
+ * What an owner's action on a task leaves it in, or why the hub refuses it: a stop ends it as the
+ * owner's, only such a stop is taken back (the task works again), and only a task that could not
+ * finish is dismissed, which takes it off the bot's "did not finish" place while it stays failed.
+ */
+export function taskActed(task: HubTask, action: TaskAction, at: string): string | null {
+  if (action === "stop") {
+    Object.assign(task, { status: "cancelled", completed_at: at, last_error: STOPPED_BY_OWNER_TEXT });
+    task.progress_line = null;
+  } else if (action === "undo_stop") {
+    if (task.status !== "cancelled" || task.last_error !== STOPPED_BY_OWNER_TEXT)
+      return "The task was not stopped by you";
+    Object.assign(task, { status: "running", completed_at: null, last_error: null, run_started_at: at });
+  } else if (action === "dismiss") {
+    if (task.status !== "failed") return "Only a task that could not finish can be dismissed";
+    task.dismissed_at = at;
+  } else if (action === "retry") {
+    Object.assign(task, { status: "running", completed_at: null, last_error: null, dismissed_at: null });
+    task.run_started_at = at;
+  } else if (action === "pause") task.status = "paused";
+  else if (action === "resume") task.status = "running";
+  return null;
+}
+
+/** A bot that works or idles says which from its jobs once one of them starts or ends. */
+function settleBotState(each: CompanyBot): void {
+  if (each.state !== "working" && each.state !== "idle") return;
+  each.state = each.tasks.some((task) => task.status === "running") ? "working" : "idle";
+}
+
 export const taskRoutes: CatalogRoute[] = [
   {
     method: "GET",
@@ -122,18 +155,21 @@ export const taskRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withTask(({ bot, task }) => ok(inspectOf(task, bot.steps[task.id] ?? []))),
   },
-  ...(["stop", "undo_stop", "retry", "dismiss", "pause", "resume", "move_up"] as const).map(
+  ...TASK_ACTIONS.map(
     (action): CatalogRoute => ({
       method: "POST",
       path: `${V}/tasks/:taskId/${action}`,
       access: "bots",
-      handle: withTask(({ bot, task }, { world }) => {
+      handle: withTask(({ bot, task }, { world, now }) => {
         const played = action === "stop" ? world.taskStopped(task.id) : null;
         if (played) return played;
-        if (action === "stop") task.status = "cancelled";
-        if (action === "pause") task.status = "paused";
-        if (action === "resume" || action === "retry") task.status = "running";
+        const refused = taskActed(task, action, new Date(now).toISOString());
+        if (refused) return json(409, { detail: refused });
         if (action === "move_up") moveUp(bot.tasks, task);
+        else {
+          settleBotState(bot);
+          world.send(bot.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
+        }
         return ok({ id: task.id, status: task.status });
       }),
     }),

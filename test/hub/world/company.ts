@@ -148,7 +148,12 @@ export type HubMessage = Omit<BotMessage, "reply_to" | "pointers" | "author" | "
 };
 
 /** A task as the hub keeps it: what it cost once it ended, and how long it waited on the owner. */
-export type HubTask = Task & { spent_usd?: string | null; waited_ms?: number | null };
+export type HubTask = Task & {
+  spent_usd?: string | null;
+  waited_ms?: number | null;
+  /** When the owner dismissed a task that could not finish; it stays failed. */
+  dismissed_at?: string | null;
+};
 
 export interface CompanyBot {
   bot: Bot;
@@ -168,6 +173,8 @@ export interface CompanyBot {
   secrets: SavedSecret[];
   /** What the bot asked the owner to give it outside the chat (GET /bots/{id}/secret-requests). */
   secretRequests?: SecretRequest[];
+  /** Whose computer the bot works on; the owner's until the owner chooses. */
+  computerChoice?: "owner" | "cloud";
   mailbox: Mailbox | null;
   mail: Record<string, WorkedMail>;
   /** The messaging rows of the bot's conversation (GET /bots/rows). */

@@ -17,23 +17,23 @@ afterEach(async () => {
   await hub.stop();
 });
 
-const TASK = "t-b-quill-4";
+// The seeded job that could not finish, the only kind these buttons are offered for.
+const TASK = "t-b-quill-3";
 const show = (onDone = vi.fn()) => {
-  render(<TaskRetryActions taskId={TASK} about="Check the vendor portal" onDone={onDone} />);
+  render(<TaskRetryActions taskId={TASK} about="File receipts" onDone={onDone} />);
   return onDone;
 };
 
 it.each([
   ["Try again", "retry", "running"],
-  ["Dismiss", "dismiss", undefined],
+  ["Dismiss", "dismiss", "failed"],
 ])("%s posts %s without a body and calls back", async (label, action, status) => {
   const onDone = show();
-  fireEvent.click(screen.getByRole("button", { name: `${label}, Check the vendor portal` }));
+  fireEvent.click(screen.getByRole("button", { name: `${label}, File receipts` }));
   await until(() => onDone.mock.calls.length === 1, "the action");
   const call = hub.calls(`POST /api/v1/bots/tasks/:taskId/${action}`)[0];
   expect([call?.path, call?.body]).toEqual([`/api/v1/bots/tasks/${TASK}/${action}`, null]);
-  if (status)
-    expect(hub.company.bots.flatMap((bot) => bot.tasks).find((t) => t.id === TASK)?.status).toBe(status);
+  expect(hub.company.bots.flatMap((bot) => bot.tasks).find((t) => t.id === TASK)?.status).toBe(status);
 });
 
 it.each([
@@ -45,7 +45,7 @@ it.each([
     body: { detail: "Internal Server Error" },
   });
   const onDone = show();
-  fireEvent.click(screen.getByRole("button", { name: `${label}, Check the vendor portal` }));
+  fireEvent.click(screen.getByRole("button", { name: `${label}, File receipts` }));
   await until(() => screen.queryByRole("alert") !== null, "the error");
   expect(screen.getByRole("alert")).toHaveTextContent(text);
   expect(onDone).not.toHaveBeenCalled();
@@ -58,7 +58,7 @@ it("shows the hub's own sentence when it gives one", async () => {
     body: { detail: { user_message: "This task is already running.", support_ref: "R-7" } },
   });
   show();
-  fireEvent.click(screen.getByRole("button", { name: "Try again, Check the vendor portal" }));
+  fireEvent.click(screen.getByRole("button", { name: "Try again, File receipts" }));
   await until(() => screen.queryByRole("alert") !== null, "the error");
   expect(screen.getByRole("alert")).toHaveTextContent("This task is already running.");
 });
@@ -66,7 +66,7 @@ it("shows the hub's own sentence when it gives one", async () => {
 it("does nothing without a token", async () => {
   holdToken("");
   const onDone = show();
-  fireEvent.click(screen.getByRole("button", { name: "Try again, Check the vendor portal" }));
+  fireEvent.click(screen.getByRole("button", { name: "Try again, File receipts" }));
   expect(hub.received.filter((r) => r.path.startsWith("/api/v1/bots/tasks"))).toEqual([]);
   expect(onDone).not.toHaveBeenCalled();
 });

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { STOPPED_BY_OWNER_TEXT } from "../../../../test/hub/plays/texts";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { CardFormContext } from "../../answers/cardKit/cardParts";
@@ -57,6 +58,8 @@ describe("StoppedTaskNote", () => {
       status: 500,
       body: { detail: "Internal Server Error" },
     });
+    const stopped = hub.company.bots.flatMap((bot) => bot.tasks).find((task) => task.id === TASK);
+    Object.assign(stopped ?? {}, { status: "cancelled", last_error: STOPPED_BY_OWNER_TEXT });
     render(<StoppedTaskNote item={note({ words: "stop that" })} botName="Quill" />);
     const undo = screen.getByRole("button", { name: "Not what I meant: Invoices" });
     fireEvent.click(undo);
@@ -68,6 +71,7 @@ describe("StoppedTaskNote", () => {
       `/api/v1/bots/tasks/${TASK}/undo_stop`,
       `/api/v1/bots/tasks/${TASK}/undo_stop`,
     ]);
+    expect(stopped?.status).toBe("running");
   });
 });
 

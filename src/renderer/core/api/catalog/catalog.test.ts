@@ -520,9 +520,9 @@ const ROWS: Record<string, Row> = {
     result: () => expect.objectContaining({ phase: expect.any(String), by_model: expect.any(Array) }),
   },
   postTaskAction: {
-    call: (c) => c.postTaskAction("t-b-quill-1", "undo_stop"),
-    route: `POST ${V}/bots/tasks/:taskId/undo_stop`,
-    result: () => ({ id: "t-b-quill-1", status: "running" }),
+    call: (c) => c.postTaskAction("t-b-quill-3", "retry"),
+    route: `POST ${V}/bots/tasks/:taskId/retry`,
+    result: () => ({ id: "t-b-quill-3", status: "running" }),
   },
   replyToTask: {
     call: (c) => c.replyToTask("t-b-ledger-3", { text: "Sales", client_message_id: "cm-2" }),
@@ -580,7 +580,12 @@ const ROWS: Record<string, Row> = {
     result: () => ({ id: "p-ledger-1", status: "accepted" }),
   },
   undoProposal: {
-    call: (c) => c.undoProposal("p-ledger-1"),
+    // Only an accepted change can be undone; the accept is not what this row reads.
+    call: async (c) => {
+      await c.decideProposal("p-ledger-1", "accept");
+      hub.received.length = 0;
+      return c.undoProposal("p-ledger-1");
+    },
     route: `POST ${V}/bots/proposals/:proposalId/undo`,
     result: () => ({ id: "p-ledger-1", status: "undone" }),
   },
@@ -710,19 +715,19 @@ const ROWS: Record<string, Row> = {
     call: (c) => c.runRoutineNow("r-b-quill-1", undefined, true),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: { inputs: {}, rehearsal: true },
-    result: () => ({ run_id: "run-r-b-quill-1", rehearsal: true, inputs: {} }),
+    result: () => ({ run_id: "t-r-b-quill-1-now-1", rehearsal: true, inputs: {} }),
   },
   "runRoutineNow with inputs": {
     call: (c) => c.runRoutineNow("r-b-quill-1", { month: "March" }),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: { inputs: { month: "March" } },
-    result: () => ({ run_id: "run-r-b-quill-1", rehearsal: false, inputs: { month: "March" } }),
+    result: () => ({ run_id: "t-r-b-quill-1-now-1", rehearsal: false, inputs: { month: "March" } }),
   },
   "runRoutineNow plain": {
     call: (c) => c.runRoutineNow("r-b-quill-1"),
     route: `POST ${V}/bots/routines/:routineId/run-now`,
     body: null,
-    result: () => ({ run_id: "run-r-b-quill-1", rehearsal: false, inputs: null }),
+    result: () => ({ run_id: "t-r-b-quill-1-now-1", rehearsal: false, inputs: null }),
   },
   listRoutineRuns: {
     call: (c) => c.listRoutineRuns("r-b-quill-1"),
