@@ -73,6 +73,16 @@ it("opens the bot's settings without drawing the thread's rows again", async () 
     </MemoryRouter>,
   );
   await until(() => document.querySelectorAll('[role="log"] [data-thread-key]').length > 2, "the thread");
+  // The opening draws the last rows and brings the rest in a later render; on a busy machine that
+  // render can land on the click, so the thread is let settle first: the same drawn rows for 300 ms.
+  const drawnRows = () =>
+    document.querySelectorAll('[role="log"] [data-thread-key]:not([data-stand-in])').length;
+  let seen = { rows: drawnRows(), at: performance.now() };
+  await until(() => {
+    const now = { rows: drawnRows(), at: performance.now() };
+    if (now.rows !== seen.rows) seen = now;
+    return now.at - seen.at >= 300;
+  }, "the thread's rows to settle");
   expect(drawn.rows).toBeGreaterThan(0);
   fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
   const item = await screen.findByRole("menuitem", { name: /^Settings/ });
