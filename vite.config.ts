@@ -17,6 +17,8 @@ export default defineConfig({
     __COBROWSE_SCRIPT_URL__: JSON.stringify(COBROWSE_SCRIPT_URL),
     __COBROWSE_INTEGRITY__: JSON.stringify(COBROWSE_INTEGRITY),
   },
+  // The answer parser's worker is a module, as the page starts it.
+  worker: { format: "es" },
   build: {
     outDir: resolve(import.meta.dirname, "dist/renderer"),
     emptyOutDir: true,

@@ -16,6 +16,15 @@ export const LARGE_PART_CHARS = 200_000;
 /** A finished answer part above this draws its first step at once and the rest by itself, a step at a time, so its first screen paints before the rest is drawn; below it, the whole part draws in one go. */
 export const STEPPED_PART_CHARS = 2_000;
 
+/** A finished answer part up to this is parsed in the page's thread as it draws, at a few milliseconds; a longer one, and any streaming one, is parsed by the answer parser's worker, so no parse of megabytes holds the page. */
+export const SYNC_PARSE_CHARS = 8_000;
+
+/** Markdown of a part whose drawing the parser's worker hands over first: the first screen and a little more, whose crossing to the page costs a few milliseconds. */
+export const TREE_FIRST_CHARS = 16_000;
+
+/** Markdown of each later run of a part's drawing handed over from the worker, one task each: its crossing to the page stays well inside a long task's 50 ms. */
+export const TREE_RUN_CHARS = 64_000;
+
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;
 
