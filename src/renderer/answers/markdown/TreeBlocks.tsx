@@ -249,10 +249,17 @@ function readRows(
 // read as plain text, past what a table drawn whole holds.
 const TreeTable = memo(function TreeTable({ node }: { node: Element }) {
   const rows = useMemo(() => bodyRowsOf(node), [node]);
-  const [read, setRead] = useState(() => readRows(node, rows, null, TABLE_SAMPLE_ROWS));
+  const [held, setHeld] = useState(() => ({ node, read: readRows(node, rows, null, TABLE_SAMPLE_ROWS) }));
+  // A table that grew (a streaming one) is read again from its start, as far as it was read.
+  const read =
+    held.node === node ? held.read : readRows(node, rows, null, Math.max(TABLE_SAMPLE_ROWS, held.read.next));
+  if (held.node !== node) setHeld({ node, read });
   useEffect(() => {
     if (read.done) return;
-    const timer = setTimeout(() => setRead((held) => readRows(node, rows, held, TABLE_READ_ROWS)), 0);
+    const timer = setTimeout(
+      () => setHeld((last) => ({ node, read: readRows(node, rows, last.read, TABLE_READ_ROWS) })),
+      0,
+    );
     return () => clearTimeout(timer);
   }, [node, rows, read]);
   const data = useMemo(
@@ -282,11 +289,11 @@ interface BlockProps {
 const LINE_BREAK = { type: "text", value: "\n" } as const;
 
 const BlockView = memo(
-  function BlockView({ node, text, chars, separated, drawing, components }: BlockProps) {
+  function BlockView({ node, drawn, text, chars, separated, drawing, components }: BlockProps) {
     const code = longCode(node);
     const table = longTable(node, chars);
     return (
-      <TextBoundary text={text}>
+      <TextBoundary text={text} attempt={drawn}>
         {code ? (
           <ChunkedCode info={code.info} text={code.text} drawing={drawing} />
         ) : table ? (
@@ -352,17 +359,21 @@ export function TreeBlocks({
   while (available < blocks.length && blocks[available]?.node) available++;
   const whole = !large && source.length <= STEPPED_PART_CHARS;
   const [shown, setShown] = useState(0);
+  // The most blocks drawn yet: a drawing only grows, and each render adds at most one more run.
+  const most = useRef(0);
   // The first screen at once; a growing part's new blocks as they come, a few steps of them a render.
-  let target = Math.max(shown, blocksInSteps(blocks, 0, 1, available));
-  if (whole) target = available;
+  let target = Math.max(shown, most.current, blocksInSteps(blocks, 0, 1, available));
+  if (whole) target = Math.max(target, available);
   else if (growing) target = blocksInSteps(blocks, target, REST_STEP_SIZE, available);
-  if (target > shown) setShown(target);
+  most.current = target;
   const [asked, setAsked] = useState(!large);
   const drawing = asked && target < available;
   const latest = useRef({ blocks, available });
   latest.current = { blocks, available };
   useRestSteps(drawing, target, (size) =>
-    setShown((last) => blocksInSteps(latest.current.blocks, last, size, latest.current.available)),
+    setShown((last) =>
+      blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
+    ),
   );
   const bare = !large;
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.

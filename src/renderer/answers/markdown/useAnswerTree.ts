@@ -172,5 +172,10 @@ export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): 
       driver.gone = true;
     };
   }, [driver]);
-  return local ?? (held === EMPTY && first ? first : held);
+  // Until the first reply, the last whole tree drawn stays (an answer that stopped streaming), else
+  // the first screen's stand-in.
+  const lastWhole = useRef<HeldTree | null>(null);
+  const tree = local ?? (held !== EMPTY ? held : (lastWhole.current ?? first ?? held));
+  if (tree.current) lastWhole.current = tree;
+  return tree;
 }
