@@ -47,6 +47,8 @@ async function bundleWorker(): Promise<string> {
   const built = await build({
     entryPoints: [ANSWER_PARSER_WORKER],
     bundle: true,
+    // A worker has no document: packages that read one in a page take their worker form.
+    conditions: ["worker"],
     write: false,
     format: "esm",
     define: { "process.env.NODE_ENV": '"production"' },
