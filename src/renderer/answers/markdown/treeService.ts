@@ -49,19 +49,35 @@ function replyOf(id: number, tree: AnswerTree, from: number, have: ReadonlySet<s
   return { id, source: tree.source, blocks, nodes, next };
 }
 
-export function treeService(parse: typeof parseAnswerTree = parseAnswerTree): TreeService {
-  const kept = new Map<number, AnswerTree>();
+interface Kept {
+  text: string;
+  tidy: boolean;
+  tree: ReturnType<typeof parseAnswerTree>;
+}
+
+/** The kept parse of the longest text this one goes on from: a streaming answer's last. */
+function grownFrom(kept: ReadonlyMap<number, Kept>, text: string, tidy: boolean): Kept | null {
+  let best: Kept | null = null;
+  for (const each of kept.values()) {
+    if (each.tidy !== tidy || each.text.length > text.length) continue;
+    if ((best === null || each.text.length > best.text.length) && text.startsWith(each.text)) best = each;
+  }
+  return best;
+}
+
+export function treeService(): TreeService {
+  const kept = new Map<number, Kept>();
   let last = 0;
   return {
     async parse(text, tidy, have, budget) {
-      const tree = parse(text, tidy);
+      const tree = parseAnswerTree(text, tidy, grownFrom(kept, text, tidy)?.tree ?? null);
       const id = ++last;
-      kept.set(id, tree);
+      kept.set(id, { text, tidy, tree });
       for (const old of kept.keys()) if (kept.size > KEPT_PARSES) kept.delete(old);
       return replyOf(id, tree, 0, new Set(have), budget);
     },
     async more(id, from, have, budget) {
-      const tree = kept.get(id);
+      const tree = kept.get(id)?.tree;
       return tree ? replyOf(id, tree, from, new Set(have), budget) : null;
     },
   };

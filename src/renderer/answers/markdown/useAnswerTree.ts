@@ -12,7 +12,7 @@ import {
   TREE_RUN_CHARS,
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
-import { parseAnswerTree } from "./answerTree";
+import { type KeptParse, parseAnswerTree } from "./answerTree";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {
@@ -61,10 +61,14 @@ function laterService(): TreeService {
   };
 }
 
-function inThread(text: string, tidy: boolean): HeldTree {
-  const tree = parseAnswerTree(text, tidy);
+function inThread(
+  text: string,
+  tidy: boolean,
+  kept: KeptParse | null = null,
+): HeldTree & { kept: KeptParse } {
+  const tree = parseAnswerTree(text, tidy, kept);
   const blocks = tree.blocks.map((block) => ({ ...block, drawn: block.key }));
-  return { source: tree.source, blocks, current: true };
+  return { source: tree.source, blocks, current: true, kept: tree };
 }
 
 interface Run {
@@ -158,7 +162,13 @@ export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): 
     fail: () => setFailed(true),
   }).current;
   driver.streaming = streaming;
-  const local = useMemo(() => (here ? inThread(text, tidy) : null), [here, text, tidy]);
+  // A streaming text goes on from the last one parsed here, whose finished blocks it keeps.
+  const kept = useRef<KeptParse | null>(null);
+  const local = useMemo(
+    () => (here ? inThread(text, tidy, streaming ? kept.current : null) : null),
+    [here, text, tidy, streaming],
+  );
+  if (local) kept.current = local.kept;
   const first = useMemo(
     () => (here || streaming ? null : firstScreen(text, tidy)),
     [here, streaming, text, tidy],
