@@ -21,6 +21,7 @@ import { TextButton } from "../../core/kit/controls/Button";
 import {
   CODE_CHUNK_CHARS,
   CODE_STEP_CHARS,
+  LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
   REST_STEP_SIZE,
   STEP_CHARS,
@@ -316,6 +317,49 @@ const BlockView = memo(
     before.text === after.text,
 );
 
+const CONTAINERS = new Set(["ul", "ol", "blockquote"]);
+
+/**
+ * A list or quote past what a piece holds, as runs of its children, each drawn as the same element
+ * going on from the one before (a list's numbers go on), so it draws and lays out a run at a time
+ * as any other blocks do. The runs are the tree's own children, never a text read again.
+ */
+function runsOf(block: HeldBlock): HeldBlock[] {
+  const node = block.node;
+  if (node?.type !== "element" || !CONTAINERS.has(node.tagName)) return [block];
+  if (block.end - block.start <= PIECE_MAX_STEPS * STEP_CHARS) return [block];
+  const runs: HeldBlock[] = [];
+  let run: ElementContent[] = [];
+  let from = block.start;
+  let items = 0;
+  let itemsBefore = 0;
+  const close = (end: number) => {
+    const first = runs.length === 0;
+    const number = Number(node.properties.start ?? 1) + itemsBefore;
+    const properties = first
+      ? node.properties
+      : { ...node.properties, ...(node.tagName === "ol" ? { start: number } : {}), dataGoesOn: true };
+    runs.push({
+      ...block,
+      start: from,
+      end,
+      drawn: `${block.drawn}.${runs.length}`,
+      node: { ...node, properties, children: run },
+    });
+    run = [];
+    itemsBefore = items;
+    from = end;
+  };
+  for (const child of node.children) {
+    run.push(child);
+    if (child.type === "element" && child.tagName === "li") items++;
+    const end = child.position?.end.offset;
+    if (end !== undefined && end - from >= LONG_BLOCK_STEPS * STEP_CHARS) close(end);
+  }
+  if (run.length > 0 || runs.length === 0) close(block.end);
+  return runs;
+}
+
 /** How many blocks from `from` a render of `size` steps draws: at least one, while their text fits. */
 function blocksInSteps(blocks: readonly HeldBlock[], from: number, size: number, available: number): number {
   let at = from;
@@ -346,7 +390,7 @@ export interface TreeBlocksProps {
 
 export function TreeBlocks({
   source,
-  blocks,
+  blocks: treeBlocks,
   growing,
   complete,
   large,
@@ -354,6 +398,7 @@ export function TreeBlocks({
   look,
   depsOf,
 }: TreeBlocksProps) {
+  const blocks = useMemo(() => treeBlocks.flatMap(runsOf), [treeBlocks]);
   // The blocks whose drawing the page holds, in order: a block past one still to come waits for it.
   let available = 0;
   while (available < blocks.length && blocks[available]?.node) available++;

@@ -6,6 +6,7 @@
 import type { RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
+  FIRST_SCREEN_CHARS,
   LARGE_PART_CHARS,
   SYNC_PARSE_CHARS,
   TREE_FIRST_CHARS,
@@ -40,7 +41,7 @@ const EMPTY: HeldTree = { source: "", blocks: [], current: false };
  * offers a copy or a download, as it stands for a text still arriving.
  */
 function firstScreen(text: string, tidy: boolean): HeldTree {
-  const cut = text.indexOf("\n", TREE_FIRST_CHARS);
+  const cut = text.indexOf("\n", FIRST_SCREEN_CHARS);
   const tree = inThread(cut < 0 ? text : text.slice(0, cut), tidy);
   const blocks = tree.blocks.length > 1 ? tree.blocks.slice(0, -1) : tree.blocks;
   return { ...tree, blocks, current: false, partial: true };
