@@ -157,7 +157,6 @@ export const STAND_IN_READ_CHARS = 4_000;
 /** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
 export const DRAWN_CHARS_AT_ONCE = 100_000;
 
-
 /** Characters of the rows drawn in full in the task that opens a chat, the last row drawn whatever its length: about a tall window of text; the rest of the rows drawn at once come in a render that yields to the page. */
 export const DRAWN_CHARS_AT_OPEN = 6_000;
 
