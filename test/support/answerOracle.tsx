@@ -2,6 +2,7 @@
 // draws it in one go) is what a reader must get of the same text drawn in pieces at the app's limits,
 // past the large limit, and streamed in chunks. What a reader gets is read off the drawn page as a
 // record of tokens, so the blocks that hold the pieces do not count, only what stands in them.
+// `node scripts/answerOracle.mjs` runs every seed's share at once, for the whole corpus.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -132,9 +133,10 @@ const pause = (ms: number) => act(async () => new Promise<void>((done) => setTim
 const showWhole = (root: Element) =>
   [...root.querySelectorAll("button")].find((button) => button.textContent?.trim() === SHOW_WHOLE);
 
-// Rounds with nothing new drawn after which a drawing counts as done: drawing the rest, highlighting
-// code and reading a table's rows each change the page within a round or two.
+// Rounds, and a time, with nothing new drawn after which a drawing counts as done: drawing the rest,
+// highlighting code and reading a table's rows each change the page within a round or two.
 const QUIET_ROUNDS = 6;
+const QUIET_MS = 30;
 
 /**
  * Waits until the answer draws nothing more; with `ask`, asks for the whole of a large part each
@@ -143,13 +145,15 @@ const QUIET_ROUNDS = 6;
 export async function settle(root: Element, ask: boolean, most = 120_000): Promise<void> {
   let last = "";
   let quiet = 0;
+  let since = Date.now();
   const until = Date.now() + most;
-  while (quiet < QUIET_ROUNDS && Date.now() < until) {
+  while ((quiet < QUIET_ROUNDS || Date.now() - since < QUIET_MS) && Date.now() < until) {
     const more = ask ? showWhole(root) : undefined;
     if (more && !(more as HTMLButtonElement).disabled) fireEvent.click(more);
     await pause(2);
     const print = `${root.getElementsByTagName("*").length}:${root.textContent?.length}:${more ? 1 : 0}`;
-    quiet = print === last && !more ? quiet + 1 : 0;
+    if (print !== last || more) [quiet, since] = [0, Date.now()];
+    else quiet++;
     last = print;
   }
 }

@@ -57,7 +57,8 @@ describe(`generated answers, seed ${seed}`, () => {
       show(text);
       const random = seeded(seed + text.length);
       const ends = chunkEnds(text.length, random, 60);
-      const probe = ends[Math.floor(random() * (ends.length - 1))];
+      // A place midway, past the first chunk and before the stream ends.
+      const probe = ends[1 + Math.floor(random() * (ends.length - 2))];
       const { record, lost, probed } = await drawnStreamed(text, ends, probe);
       expect(
         lost.chars,

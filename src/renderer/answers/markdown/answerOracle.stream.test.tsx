@@ -29,7 +29,8 @@ describe(`the markdown files of node_modules streamed in, seed ${seed}`, () => {
     async (name, text) => {
       const random = seeded(seed ^ nameHash(name));
       const ends = chunkEnds(text.length, random, 4 + Math.min(20, Math.ceil(text.length / 2_000)));
-      const probe = ends[Math.floor(random() * (ends.length - 1))];
+      // A place midway, past the first chunk and before the stream ends.
+      const probe = ends[1 + Math.floor(random() * (ends.length - 2))];
       const streamed = await drawnStreamed(text, ends, probe);
       const { lost, probed } = streamed;
       expect(
