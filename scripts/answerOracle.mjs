@@ -2,13 +2,13 @@
 // seed's share of each kind of run, a few runs at a time, then each failing row with where its
 // drawings part. A test run of `npm test` draws only the first seed's share.
 //
-//   node scripts/answerOracle.mjs                      corpus, stream, large, generated (all seeds), rows
-//   node scripts/answerOracle.mjs corpus stream        those kinds only
+//   node scripts/answerOracle.mjs                      corpus, stream1 and 2, large, generated (all seeds), rows
+//   node scripts/answerOracle.mjs corpus stream1       those kinds only
 //   node scripts/answerOracle.mjs --jobs=6 -t exceljs  six runs at a time, rows whose name holds "exceljs"
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 
-const KINDS = ["corpus", "stream", "large", "generated"];
+const KINDS = ["corpus", "stream1", "stream2", "large", "generated"];
 const args = process.argv.slice(2);
 const jobs = Number(args.find((arg) => arg.startsWith("--jobs="))?.slice(7) ?? 4);
 const named = args.indexOf("-t") >= 0 ? args[args.indexOf("-t") + 1] : undefined;

@@ -272,11 +272,14 @@ export function seeded(seed: number): () => number {
   };
 }
 
-/** A name's hash (FNV-1a), which places a file in one sample whatever else is installed. */
+/** A name's hash (FNV-1a, mixed), which places a file in one share whatever else is installed. */
 export function nameHash(name: string): number {
   let hash = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193) >>> 0;
-  return hash;
+  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193);
+  // Mixed once more (murmur's finish), as FNV's low bits follow its characters' low bits alone.
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return (hash ^ (hash >>> 16)) >>> 0;
 }
 
 /**
