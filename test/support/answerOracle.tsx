@@ -122,6 +122,14 @@ export function parting(whole: string[], other: string[]): string | null {
   return `token ${place} of ${whole.length} / ${other.length}:\n  whole: ${around(whole)}\n  drawn: ${around(other)}\n  first unlike: ${differ}`;
 }
 
+/**
+ * Whether a chunk took away more of what the answer showed than a stream may: a text still being
+ * written shows a little less now and then (a table's first line waits for its next, a link's
+ * address goes once it closes), never most of what it showed.
+ */
+export const tookTooMuch = ({ chars, before }: { chars: number; before: number }) =>
+  chars > Math.max(500, before / 2);
+
 /** The characters a reader sees, white space aside. */
 export const shownChars = (root: Element) => (root.textContent ?? "").replace(/\s+/g, "").length;
 
@@ -164,9 +172,9 @@ const answerOf = (container: Element) => {
   return answer;
 };
 
-/** The reader's record of a finished answer drawn whole, one parse in one piece. */
-export async function drawnWhole(text: string): Promise<string[]> {
-  oracleLimits.whole = true;
+/** The reader's record of a finished answer, the whole of it asked for. */
+async function drawnFinished(text: string, whole: boolean): Promise<string[]> {
+  oracleLimits.whole = whole;
   try {
     const { container } = render(<AssistantAnswer content={text} />);
     await settle(container, true);
@@ -177,17 +185,11 @@ export async function drawnWhole(text: string): Promise<string[]> {
   }
 }
 
-/** The reader's record of a finished answer drawn at the app's limits, the whole of it asked for. */
-export async function drawnInPieces(text: string): Promise<string[]> {
-  oracleLimits.whole = false;
-  try {
-    const { container } = render(<AssistantAnswer content={text} />);
-    await settle(container, true);
-    return readerRecord(answerOf(container));
-  } finally {
-    cleanup();
-  }
-}
+/** A finished answer drawn whole: one parse in one piece, the pieces' limits lifted. */
+export const drawnWhole = (text: string) => drawnFinished(text, true);
+
+/** A finished answer drawn at the app's limits. */
+export const drawnInPieces = (text: string) => drawnFinished(text, false);
 
 export interface StreamedDrawing {
   /** The record once the stream ended and the whole was asked for. */
@@ -211,12 +213,12 @@ export async function drawnStreamed(text: string, ends: number[], probe?: number
   oracleLimits.whole = false;
   const lost = { chars: 0, at: 0, before: 0, after: 0 };
   let probed: StreamedDrawing["probed"] = null;
-  let shownMost = 0;
   try {
     const first = ends[0] ?? text.length;
     const view = render(<AssistantAnswer content={text.slice(0, first)} streaming />);
     await pause(0);
     let before = shownChars(answerOf(view.container));
+    let shownMost = before;
     for (const end of ends.slice(1)) {
       view.rerender(<AssistantAnswer content={text.slice(0, end)} streaming />);
       await pause(0);

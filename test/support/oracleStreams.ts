@@ -11,6 +11,7 @@ import {
   parting,
   runSeed,
   seeded,
+  tookTooMuch,
 } from "./answerOracle";
 import { ORACLE_SEEDS } from "./oracleLimits";
 
@@ -36,9 +37,9 @@ export function describeStreamedCorpus(half: 0 | 1): void {
         const streamed = await drawnStreamed(text, ends, probe);
         const { lost, probed } = streamed;
         expect(
-          lost.chars,
+          tookTooMuch(lost),
           `a chunk took ${lost.chars} of ${lost.before} characters away at ${lost.at}`,
-        ).toBeLessThanOrEqual(lost.before / 2);
+        ).toBe(false);
         if (probed)
           expect(parting(probed.whole, probed.record), `at ${probed.at} of ${text.length}`).toBeNull();
         expect(parting(await drawnWhole(text), streamed.record)).toBeNull();
