@@ -124,11 +124,12 @@ export function parting(whole: string[], other: string[]): string | null {
 
 /**
  * Whether a chunk took away more of what the answer showed than a stream may: a text still being
- * written shows a little less now and then (a table's first line waits for its next, a link's
- * address goes once it closes), never most of what it showed.
+ * written shows less now and then (a table's first line waits for its next, a link's address goes
+ * once it closes, and a definition arriving turns every reference to it, written out, into the
+ * link's words), never most of what it showed.
  */
 export const tookTooMuch = ({ chars, before }: { chars: number; before: number }) =>
-  chars > Math.max(500, before / 2);
+  chars > Math.max(2_000, before / 2);
 
 /** The characters a reader sees, white space aside. */
 export const shownChars = (root: Element) => (root.textContent ?? "").replace(/\s+/g, "").length;
