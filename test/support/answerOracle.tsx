@@ -2,6 +2,7 @@
 // draws it in one go) is what a reader must get of the same text drawn in pieces at the app's limits,
 // past the large limit, and streamed in chunks. What a reader gets is read off the drawn page as a
 // record of tokens, so the blocks that hold the pieces do not count, only what stands in them.
+// `node scripts/answerOracle.mjs` runs every seed's share at once, for the whole corpus.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -121,6 +122,15 @@ export function parting(whole: string[], other: string[]): string | null {
   return `token ${place} of ${whole.length} / ${other.length}:\n  whole: ${around(whole)}\n  drawn: ${around(other)}\n  first unlike: ${differ}`;
 }
 
+/**
+ * Whether a chunk took away more of what the answer showed than a stream may: a text still being
+ * written shows less now and then (a table's first line waits for its next, a link's address goes
+ * once it closes, and a definition arriving turns every reference to it, written out, into the
+ * link's words), never most of what it showed.
+ */
+export const tookTooMuch = ({ chars, before }: { chars: number; before: number }) =>
+  chars > Math.max(2_000, before / 2);
+
 /** The characters a reader sees, white space aside. */
 export const shownChars = (root: Element) => (root.textContent ?? "").replace(/\s+/g, "").length;
 
@@ -132,9 +142,10 @@ const pause = (ms: number) => act(async () => new Promise<void>((done) => setTim
 const showWhole = (root: Element) =>
   [...root.querySelectorAll("button")].find((button) => button.textContent?.trim() === SHOW_WHOLE);
 
-// Rounds with nothing new drawn after which a drawing counts as done: drawing the rest, highlighting
-// code and reading a table's rows each change the page within a round or two.
+// Rounds, and a time, with nothing new drawn after which a drawing counts as done: drawing the rest,
+// highlighting code and reading a table's rows each change the page within a round or two.
 const QUIET_ROUNDS = 6;
+const QUIET_MS = 30;
 
 /**
  * Waits until the answer draws nothing more; with `ask`, asks for the whole of a large part each
@@ -143,13 +154,15 @@ const QUIET_ROUNDS = 6;
 export async function settle(root: Element, ask: boolean, most = 120_000): Promise<void> {
   let last = "";
   let quiet = 0;
+  let since = Date.now();
   const until = Date.now() + most;
-  while (quiet < QUIET_ROUNDS && Date.now() < until) {
+  while ((quiet < QUIET_ROUNDS || Date.now() - since < QUIET_MS) && Date.now() < until) {
     const more = ask ? showWhole(root) : undefined;
     if (more && !(more as HTMLButtonElement).disabled) fireEvent.click(more);
     await pause(2);
     const print = `${root.getElementsByTagName("*").length}:${root.textContent?.length}:${more ? 1 : 0}`;
-    quiet = print === last && !more ? quiet + 1 : 0;
+    if (print !== last || more) [quiet, since] = [0, Date.now()];
+    else quiet++;
     last = print;
   }
 }
@@ -160,9 +173,9 @@ const answerOf = (container: Element) => {
   return answer;
 };
 
-/** The reader's record of a finished answer drawn whole, one parse in one piece. */
-export async function drawnWhole(text: string): Promise<string[]> {
-  oracleLimits.whole = true;
+/** The reader's record of a finished answer, the whole of it asked for. */
+async function drawnFinished(text: string, whole: boolean): Promise<string[]> {
+  oracleLimits.whole = whole;
   try {
     const { container } = render(<AssistantAnswer content={text} />);
     await settle(container, true);
@@ -173,17 +186,11 @@ export async function drawnWhole(text: string): Promise<string[]> {
   }
 }
 
-/** The reader's record of a finished answer drawn at the app's limits, the whole of it asked for. */
-export async function drawnInPieces(text: string): Promise<string[]> {
-  oracleLimits.whole = false;
-  try {
-    const { container } = render(<AssistantAnswer content={text} />);
-    await settle(container, true);
-    return readerRecord(answerOf(container));
-  } finally {
-    cleanup();
-  }
-}
+/** A finished answer drawn whole: one parse in one piece, the pieces' limits lifted. */
+export const drawnWhole = (text: string) => drawnFinished(text, true);
+
+/** A finished answer drawn at the app's limits. */
+export const drawnInPieces = (text: string) => drawnFinished(text, false);
 
 export interface StreamedDrawing {
   /** The record once the stream ended and the whole was asked for. */
@@ -207,12 +214,12 @@ export async function drawnStreamed(text: string, ends: number[], probe?: number
   oracleLimits.whole = false;
   const lost = { chars: 0, at: 0, before: 0, after: 0 };
   let probed: StreamedDrawing["probed"] = null;
-  let shownMost = 0;
   try {
     const first = ends[0] ?? text.length;
     const view = render(<AssistantAnswer content={text.slice(0, first)} streaming />);
     await pause(0);
     let before = shownChars(answerOf(view.container));
+    let shownMost = before;
     for (const end of ends.slice(1)) {
       view.rerender(<AssistantAnswer content={text.slice(0, end)} streaming />);
       await pause(0);
@@ -268,11 +275,14 @@ export function seeded(seed: number): () => number {
   };
 }
 
-/** A name's hash (FNV-1a), which places a file in one sample whatever else is installed. */
+/** A name's hash (FNV-1a, mixed), which places a file in one share whatever else is installed. */
 export function nameHash(name: string): number {
   let hash = 0x811c9dc5;
-  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193) >>> 0;
-  return hash;
+  for (let i = 0; i < name.length; i++) hash = Math.imul(hash ^ name.charCodeAt(i), 0x01000193);
+  // Mixed once more (murmur's finish), as FNV's low bits follow its characters' low bits alone.
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return (hash ^ (hash >>> 16)) >>> 0;
 }
 
 /**

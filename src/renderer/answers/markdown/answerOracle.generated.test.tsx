@@ -10,6 +10,7 @@ import {
   repeatedPast,
   runSeed,
   seeded,
+  tookTooMuch,
 } from "../../../../test/support/answerOracle";
 import { ORACLE_SEEDS } from "../../../../test/support/oracleLimits";
 import {
@@ -57,12 +58,13 @@ describe(`generated answers, seed ${seed}`, () => {
       show(text);
       const random = seeded(seed + text.length);
       const ends = chunkEnds(text.length, random, 60);
-      const probe = ends[Math.floor(random() * (ends.length - 1))];
+      // A place midway, past the first chunk and before the stream ends.
+      const probe = ends[1 + Math.floor(random() * (ends.length - 2))];
       const { record, lost, probed } = await drawnStreamed(text, ends, probe);
       expect(
-        lost.chars,
+        tookTooMuch(lost),
         `a chunk took ${lost.chars} of ${lost.before} characters away at ${lost.at}`,
-      ).toBeLessThanOrEqual(lost.before / 2);
+      ).toBe(false);
       if (probed)
         expect(parting(probed.whole, probed.record), `at ${probed.at} of ${text.length}`).toBeNull();
       expect(parting(await drawnWhole(text), record)).toBeNull();

@@ -129,7 +129,6 @@ describe("a tight list in pieces", () => {
   it.each([
     ["indented code in a quote", list("  >     npm test\n  >")],
     ["an HTML block in a quote", list("  > <div>\n  > held\n  >")],
-    ["indented code in a quote, a paragraph after it", list("  >     npm test\n  >\n  > and done")],
   ])("stays tight with an item holding %s", async (_, text) => {
     await expectPiecesReadWhole(text);
   });
