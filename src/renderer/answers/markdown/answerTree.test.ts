@@ -1,8 +1,13 @@
 // A streaming text parsed from the blocks its last parse finished gives the very tree a parse of the
 // whole gives: every block's drawing, its place, the footnotes' numbers and their list.
 import { tests as specTests } from "commonmark-spec";
+import type { Root } from "mdast";
+import { toHast } from "mdast-util-to-hast";
+import remarkGfm from "remark-gfm";
+import remarkParse from "remark-parse";
+import { unified } from "unified";
 import { realReadme } from "../../../../test/support/readmeText";
-import { type KeptParse, parseAnswerTree } from "./answerTree";
+import { hastOf, type KeptParse, parseAnswerTree } from "./answerTree";
 
 /** The same fractions in [0, 1) from the same seed (mulberry32). */
 function seeded(seed: number): () => number {
@@ -57,4 +62,24 @@ describe("a streaming text parsed from its last parse", () => {
   it("parses a README with its definitions and notes streamed in as whole", () => {
     expect(parting(realReadme(12_000), 7, 600)).toBeNull();
   }, 300_000);
+});
+
+describe("the answer's markdown turned into HTML elements", () => {
+  const lists = [
+    ...EXAMPLES,
+    "1. a\n1. b\n\n   more of b\n1. c",
+    "- a\n- b\n\n- c",
+    "- [ ] open\n- [x] done\n\n  with a second paragraph",
+    "- a\n  - tight inside\n  - still\n- b\n\n  > quoted\n\n  1. loose inside\n\n  2. too",
+    "* one\n*\n* three",
+  ];
+  it("turns every list as the converter's own handlers do, each list's looseness read once", () => {
+    const parser = unified().use(remarkParse).use(remarkGfm);
+    const differing = lists.filter((text) => {
+      const children = (parser.runSync(parser.parse(text)) as Root).children;
+      const own = toHast({ type: "root", children } as Root, { allowDangerousHtml: true });
+      return JSON.stringify(hastOf(children)) !== JSON.stringify(own);
+    });
+    expect(differing).toEqual([]);
+  });
 });

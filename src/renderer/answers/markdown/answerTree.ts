@@ -5,8 +5,8 @@
 // answer parser's worker, or in the page's own thread where there is none.
 import type { Element, Root as HastRoot, RootContent } from "hast";
 import { urlAttributes } from "html-url-attributes";
-import type { RootContent as MdastContent, Root } from "mdast";
-import { toHast } from "mdast-util-to-hast";
+import type { List, ListItem, RootContent as MdastContent, Parents, Root } from "mdast";
+import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
 import { defaultUrlTransform } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkParse from "remark-parse";
@@ -77,6 +77,38 @@ function keyOf(text: string): string {
     b = Math.imul(b ^ code, 0x5bd1e995) ^ (b >>> 13);
   }
   return `${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}.${text.length.toString(36)}`;
+}
+
+const itemLoose = (item: ListItem | MdastContent): boolean => {
+  const spread = "spread" in item ? item.spread : null;
+  return spread === null || spread === undefined ? "children" in item && item.children.length > 1 : spread;
+};
+
+// Whether a list is loose, read once a list: the converter's own item handler reads it again for
+// each of the list's items, which costs the square of its items.
+const looseness = new WeakMap<List, boolean>();
+const looseOf = (list: List): boolean => {
+  let loose = looseness.get(list);
+  if (loose === undefined) {
+    loose = Boolean(list.spread) || list.children.some(itemLoose);
+    looseness.set(list, loose);
+  }
+  return loose;
+};
+
+/** The converter's own list item, told its list's looseness by a stand-in for the list that holds it. */
+function listItem(state: State, node: ListItem, parent: Parents | undefined) {
+  const list =
+    parent?.type === "list" ? ({ type: "list", spread: looseOf(parent), children: [] } as List) : parent;
+  return defaultHandlers.listItem(state, node, list);
+}
+
+/** The markdown blocks as HTML elements, as the renderer turns them. */
+export function hastOf(children: MdastContent[]): HastRoot {
+  return toHast({ type: "root", children } as Root, {
+    allowDangerousHtml: true,
+    handlers: { listItem },
+  }) as HastRoot;
 }
 
 /** A parse kept to parse a longer text from: its text and its top-level markdown blocks. */
@@ -202,7 +234,7 @@ export function parseAnswerTree(
   const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before)) : null;
   const children =
     frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
-  const hast = toHast({ type: "root", children } as Root, { allowDangerousHtml: true }) as HastRoot;
+  const hast = hastOf(children);
   settle(hast);
   const blocks: TreeBlock[] = [];
   for (const node of hast.children) {
