@@ -248,27 +248,38 @@ function readRows(
 // The table's first rows draw at once; the rest are read a step at a time. Until they are all read
 // it shows only its first rows, so no copy, download or wide view takes part of it. Its cells are
 // read as plain text, past what a table drawn whole holds.
-const TreeTable = memo(function TreeTable({ node }: { node: Element }) {
+const TreeTable = memo(function TreeTable({ node, partial }: { node: Element; partial: boolean }) {
   const rows = useMemo(() => bodyRowsOf(node), [node]);
-  const [held, setHeld] = useState(() => ({ node, read: readRows(node, rows, null, TABLE_SAMPLE_ROWS) }));
-  // A table that grew (a streaming one) is read again from its start, as far as it was read.
+  const [held, setHeld] = useState(() => ({
+    node,
+    rows,
+    read: readRows(node, rows, null, TABLE_SAMPLE_ROWS),
+  }));
+  // A table whose rows go on from those read (their next run came) reads on; one that grew
+  // otherwise (a streaming one) is read again from its start, as far as it was read.
+  const readOn = held.read.next === 0 || rows[held.read.next - 1] === held.rows[held.read.next - 1];
   const read =
-    held.node === node ? held.read : readRows(node, rows, null, Math.max(TABLE_SAMPLE_ROWS, held.read.next));
-  if (held.node !== node) setHeld({ node, read });
+    held.node === node
+      ? held.read
+      : readOn
+        ? { ...held.read, done: held.read.next >= rows.length }
+        : readRows(node, rows, null, Math.max(TABLE_SAMPLE_ROWS, held.read.next));
+  if (held.node !== node) setHeld({ node, rows, read });
   useEffect(() => {
     if (read.done) return;
     const timer = setTimeout(
-      () => setHeld((last) => ({ node, read: readRows(node, rows, last.read, TABLE_READ_ROWS) })),
+      () => setHeld((last) => ({ node, rows, read: readRows(node, rows, last.read, TABLE_READ_ROWS) })),
       0,
     );
     return () => clearTimeout(timer);
   }, [node, rows, read]);
+  const whole = read.done && !partial;
   const data = useMemo(
-    () => (read.done ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
-    [read],
+    () => (whole ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
+    [read, whole],
   );
   const rich = useMemo(() => ({ headers: data.headers, rows: data.rows }), [data]);
-  return <ChatTable data={data} rich={rich} complete={read.done} />;
+  return <ChatTable data={data} rich={rich} complete={whole} />;
 });
 
 interface BlockProps {
@@ -284,13 +295,15 @@ interface BlockProps {
   separated: boolean;
   /** Whether its rest draws: a long code block's later lines. */
   drawing: boolean;
+  /** Whether its later children are still to come from the worker. */
+  partial: boolean;
   components: Components;
 }
 
 const LINE_BREAK = { type: "text", value: "\n" } as const;
 
 const BlockView = memo(
-  function BlockView({ node, drawn, text, chars, separated, drawing, components }: BlockProps) {
+  function BlockView({ node, drawn, text, chars, separated, drawing, partial, components }: BlockProps) {
     const code = longCode(node);
     const table = longTable(node, chars);
     return (
@@ -298,7 +311,7 @@ const BlockView = memo(
         {code ? (
           <ChunkedCode info={code.info} text={code.text} drawing={drawing} />
         ) : table ? (
-          <TreeTable node={table} />
+          <TreeTable node={table} partial={partial} />
         ) : (
           toJsxRuntime(
             { type: "root", children: separated ? [node, LINE_BREAK] : [node] },
@@ -314,6 +327,7 @@ const BlockView = memo(
     before.look === after.look &&
     before.separated === after.separated &&
     before.drawing === after.drawing &&
+    before.partial === after.partial &&
     before.text === after.text,
 );
 
@@ -339,11 +353,13 @@ function runsOf(block: HeldBlock): HeldBlock[] {
     const properties = first
       ? node.properties
       : { ...node.properties, ...(node.tagName === "ol" ? { start: number } : {}), dataGoesOn: true };
+    // A run's drawing is its children's: those of a list still crossing stay as more come.
     runs.push({
       ...block,
       start: from,
       end,
-      drawn: `${block.drawn}.${runs.length}`,
+      drawn: `${block.partial ? block.key : block.drawn}.${runs.length}.${run.length}`,
+      partial: false,
       node: { ...node, properties, children: run },
     });
     run = [];
@@ -439,6 +455,7 @@ export function TreeBlocks({
       look={look}
       separated={at < blocks.length - 1}
       drawing={asked}
+      partial={block.partial ?? false}
       components={components}
     />
   );

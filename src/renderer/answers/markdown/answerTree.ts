@@ -3,7 +3,7 @@
 // definitions, footnotes (their numbers and their one list), list numbers and looseness all come
 // from that one parse, so a block drawn alone draws as it does in the whole. This runs in the
 // answer parser's worker, or in the page's own thread where there is none.
-import type { Element, Root as HastRoot, RootContent } from "hast";
+import type { Element, ElementContent, Root as HastRoot, RootContent } from "hast";
 import { urlAttributes } from "html-url-attributes";
 import type { List, ListItem, RootContent as MdastContent, Parents, Root } from "mdast";
 import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
@@ -244,4 +244,24 @@ export function parseAnswerTree(
     blocks.push({ key: keyOf(JSON.stringify(node)), start, end, node });
   }
   return { source, blocks, children };
+}
+
+/** The children a block too long for one message crosses in runs of: a table's rows, a list's items, a quote's blocks. */
+export function bodyOf(node: RootContent | null): ElementContent[] | null {
+  if (node?.type !== "element") return null;
+  if (node.tagName === "ol" || node.tagName === "ul" || node.tagName === "blockquote") return node.children;
+  if (node.tagName !== "table") return null;
+  const body = node.children.find((child) => child.type === "element" && child.tagName === "tbody");
+  return body?.type === "element" ? body.children : null;
+}
+
+/** The block with these children in place of its body's. */
+export function withBody(node: Element, children: ElementContent[]): Element {
+  if (node.tagName !== "table") return { ...node, children };
+  return {
+    ...node,
+    children: node.children.map((child) =>
+      child.type === "element" && child.tagName === "tbody" ? { ...child, children } : child,
+    ),
+  };
 }

@@ -12,7 +12,7 @@ import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnsw
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 import { treeService } from "./treeService";
 
-const worker = { parses: 0 };
+const worker = { parses: 0, runs: [] as { at: number; from: number; done: boolean }[] };
 
 beforeAll(() => {
   const page = fakePage();
@@ -22,6 +22,11 @@ beforeAll(() => {
     parse: (...args: Parameters<typeof service.parse>) => {
       worker.parses++;
       return service.parse(...args);
+    },
+    more: async (...args: Parameters<typeof service.more>) => {
+      const reply = await service.more(...args);
+      if (reply?.run) worker.runs.push({ at: reply.run.at, from: reply.run.from, done: reply.run.done });
+      return reply;
     },
   };
   installPageDeps({
@@ -121,5 +126,39 @@ describe("an answer parsed by the worker", () => {
     expect(container.querySelectorAll("h2")).toHaveLength(6_000);
     // The definition at the end reaches every block, the first screen's too.
     expect(container.querySelectorAll('a[href="https://n.example/"]')).toHaveLength(6_000);
+  }, 90_000);
+
+  it("draws a list and a table too long for one reply from runs of their children, the list's numbers going on", async () => {
+    const items = Array.from({ length: 6_000 }, (_, n) => `1. item ${n} of the list`).join("\n");
+    const rows = Array.from({ length: 6_000 }, (_, n) => `| row ${n} | value ${n} |`).join("\n");
+    const text = `Before.\n\n${items}\n\nBetween.\n\n| name | value |\n| --- | --- |\n${rows}\n\nAfter.`;
+    worker.runs.length = 0;
+    const { container } = render(<AssistantAnswer content={text} />);
+    screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }).click();
+    const asking = () => screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
+    for (let round = 0; round < 1_000 && asking(); round++) await replies();
+    expect(asking()).toBeNull();
+    // The list (block 1) and the table (block 3) each crossed in more than one run, to their last.
+    for (const at of [1, 3]) {
+      const runs = worker.runs.filter((run) => run.at === at);
+      expect(runs.length).toBeGreaterThan(1);
+      expect(runs.at(-1)?.done).toBe(true);
+    }
+    const items_ = [...container.querySelectorAll("ol > li")];
+    expect(items_).toHaveLength(6_000);
+    expect(items_.map((item) => item.textContent?.trim())).toEqual(
+      Array.from({ length: 6_000 }, (_, n) => `item ${n} of the list`),
+    );
+    // Each run is the same list going on: it starts at the number after the items before it.
+    let before = 0;
+    for (const list of container.querySelectorAll("ol")) {
+      expect(Number(list.getAttribute("start") ?? 1)).toBe(before + 1);
+      before += list.querySelectorAll(":scope > li").length;
+    }
+    // The table is whole once all its rows came and are read: it offers its copy and download.
+    const exporting = () => container.querySelector("[data-table-export]");
+    for (let round = 0; round < 100 && !exporting(); round++) await replies();
+    expect(container.querySelector("[data-table-export]")).not.toBeNull();
+    expect(screen.getByText("After.")).toBeInTheDocument();
   }, 90_000);
 });

@@ -3,7 +3,7 @@
 // across tasks; until a block's new drawing arrives, what was drawn at its place stays, so nothing
 // the answer showed goes away while it grows. Without a worker (tests, a page without one), and for
 // a short finished text, the same parse runs in the page's thread as the part draws.
-import type { RootContent } from "hast";
+import type { Element, RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
   FIRST_SCREEN_CHARS,
@@ -13,7 +13,7 @@ import {
   TREE_RUN_CHARS,
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
-import { type KeptParse, parseAnswerTree } from "./answerTree";
+import { bodyOf, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {
@@ -21,6 +21,8 @@ export interface HeldBlock extends BlockMark {
   node: RootContent | null;
   /** The key of the drawing `node` is. */
   drawn: string;
+  /** Whether `node` is the first of its children, the rest still crossing from the worker. */
+  partial?: boolean;
 }
 
 export interface HeldTree {
@@ -58,7 +60,7 @@ function laterService(): TreeService {
     new Promise<T>((done, fail) => setTimeout(() => run().then(done, fail), 0));
   return {
     parse: (text, tidy, have) => later(() => service.parse(text, tidy, have, all)),
-    more: (id, from, have) => later(() => service.more(id, from, have, all)),
+    more: (id, from, child, have) => later(() => service.more(id, from, child, have, all)),
   };
 }
 
@@ -78,6 +80,26 @@ interface Run {
   /** Every drawing held, by its key, and the last drawn at each place. */
   byKey: Map<string, RootContent>;
   byStart: Map<number, { key: string; node: RootContent }>;
+  /** A block crossing in runs of its children: those come so far. */
+  growing: { key: string; node: Element } | null;
+}
+
+/** The run of a long block's children added to what came of it before; the block held once it is whole. */
+function grow(run: Run, reply: TreeReply): void {
+  const part = reply.run;
+  const mark = part ? reply.blocks[part.at] : undefined;
+  if (!part || !mark) return;
+  const growing = run.growing?.key === mark.key ? run.growing.node : null;
+  const node = part.shell
+    ? withBody(part.shell, part.children)
+    : growing && bodyOf(growing)?.length === part.from
+      ? withBody(growing, [...(bodyOf(growing) ?? []), ...part.children])
+      : null;
+  if (!node) return;
+  if (part.done) {
+    run.byKey.set(mark.key, node);
+    run.growing = null;
+  } else run.growing = { key: mark.key, node };
 }
 
 function heldOf(run: Run, reply: TreeReply, current: boolean): HeldTree {
@@ -85,19 +107,29 @@ function heldOf(run: Run, reply: TreeReply, current: boolean): HeldTree {
     const mark = reply.blocks[at];
     if (mark) run.byKey.set(mark.key, node);
   }
+  grow(run, reply);
+  const growing = run.growing;
   const byKey = new Map<string, RootContent>();
   const byStart: Run["byStart"] = new Map();
   let whole = true;
+  let grows = false;
   const blocks = reply.blocks.map((mark) => {
     const own = run.byKey.get(mark.key);
     if (own) byKey.set(mark.key, own);
     else whole = false;
+    if (!own && growing?.key === mark.key) {
+      grows = true;
+      const drawn = `${mark.key}~${bodyOf(growing.node)?.length ?? 0}`;
+      byStart.set(mark.start, { key: drawn, node: growing.node });
+      return { ...mark, node: growing.node, drawn, partial: true };
+    }
     const held = own ? { key: mark.key, node: own } : run.byStart.get(mark.start);
     if (held) byStart.set(mark.start, held);
     return { ...mark, node: held?.node ?? null, drawn: held?.key ?? "" };
   });
   run.byKey = byKey;
   run.byStart = byStart;
+  if (!grows) run.growing = null;
   return { source: reply.source, blocks, current: current && whole };
 }
 
@@ -130,7 +162,8 @@ function want(driver: Driver, service: TreeService, text: string, tidy: boolean)
   // The rest of a large part's blocks, a run a task, unless a newer text waits: its reply brings them.
   const more = (reply: TreeReply) => {
     if (driver.gone || run.wanted || reply.next === null) return finish();
-    void service.more(reply.id, reply.next, [...run.byKey.keys()], TREE_RUN_CHARS).then((next) => {
+    const have = [...run.byKey.keys()];
+    void service.more(reply.id, reply.next, reply.nextChild, have, TREE_RUN_CHARS).then((next) => {
       if (driver.gone) return;
       if (!next) return finish();
       driver.show(heldOf(run, next, next.next === null));
@@ -156,7 +189,7 @@ export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): 
   const parser = useMemo(() => (here ? null : (worker ?? laterService())), [here, worker]);
   const [held, setHeld] = useState<HeldTree>(EMPTY);
   const driver = useRef<Driver>({
-    run: { busy: false, wanted: null, byKey: new Map(), byStart: new Map() },
+    run: { busy: false, wanted: null, byKey: new Map(), byStart: new Map(), growing: null },
     gone: false,
     streaming,
     show: setHeld,
