@@ -17,6 +17,21 @@ export default defineConfig({
     __COBROWSE_SCRIPT_URL__: JSON.stringify(COBROWSE_SCRIPT_URL),
     __COBROWSE_INTEGRITY__: JSON.stringify(COBROWSE_INTEGRITY),
   },
+  // The answer parser's worker is a module, as the page starts it. A worker has no document, so the
+  // parser's decoder of named character references takes its form with a table there.
+  worker: {
+    format: "es",
+    plugins: () => [
+      {
+        name: "worker-character-references",
+        enforce: "pre",
+        resolveId: (id) =>
+          id === "decode-named-character-reference"
+            ? resolve(import.meta.dirname, "node_modules/decode-named-character-reference/index.js")
+            : null,
+      },
+    ],
+  },
   build: {
     outDir: resolve(import.meta.dirname, "dist/renderer"),
     emptyOutDir: true,

@@ -14,6 +14,7 @@ const figures = (values: readonly number[]) =>
 // The bare parse of a whole answer grows with the square of a paragraph's lines (a 1 MB paragraph of
 // plain lines takes minutes): past this it is stopped with its page and counted as this long.
 const WHOLE_PARSE_LIMIT_MS = 30_000;
+const rounds = Number(process.env.ANSWER_ROUNDS) || ROUNDS;
 
 interface Run {
   /** Null where the bare parse of the whole ran past `WHOLE_PARSE_LIMIT_MS`. */
@@ -53,12 +54,16 @@ async function main() {
   });
   try {
     const probe = await harness.newPage();
-    const cases = await probe.evaluate(() => window.answerBench.cases);
+    // ANSWER_CASES=a,b runs only the cases whose names hold one of those words.
+    const only = process.env.ANSWER_CASES?.split(",").filter(Boolean) ?? [];
+    const cases = (await probe.evaluate(() => window.answerBench.cases)).filter(
+      (name) => only.length === 0 || only.some((word) => name.includes(word)),
+    );
     await probe.close();
     // What any answer's first paint costs in a fresh page: its drawing parses with the same parser,
     // so no first paint comes in under this and the bare parse together.
     const floors: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       const page = await harness.newPage();
       await page.setViewportSize({ width: 1280, height: 900 });
       floors.push(await page.evaluate(() => window.answerBench.floor()));
@@ -68,7 +73,7 @@ async function main() {
     for (const name of cases) {
       const runs: Run[] = [];
       const failures: string[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < rounds; round++) {
         const page = await harness.newPage();
         await page.setViewportSize({ width: 1280, height: 900 });
         const run = await oneRun(page, name);

@@ -1,7 +1,9 @@
-// A 30,000-character answer drawn chunk by chunk in Chromium with React's production build: the time
-// from each of its 300 chunks, each arriving at a seeded moment of a frame as a socket's message
-// would, to the next paint while it streams (finished pieces drawn once, the tail parsed again),
-// beside the same chunks drawn with streaming off (the whole text drawn again each time).
+// A 30,000-character answer drawn chunk by chunk in Chromium with React's production build, written
+// without and with "]:" in its prose: the time from each of its 300 chunks, each arriving at a
+// seeded moment of a frame as a socket's message would, to the paint that shows it while it streams
+// (parsed whole by the worker, only the blocks a chunk changed drawn again), and the main thread's
+// part of it (handing the chunk over, then drawing the worker's reply), beside the same chunks drawn
+// whole with streaming off (the whole text parsed and drawn again each time).
 import { openComponentPage } from "../test/browser/componentPage";
 import { pageStyles } from "../test/browser/pageStyles";
 import { inTurn, median, p95 } from "./rounds";
@@ -20,29 +22,35 @@ async function main() {
   try {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
-    const runs = await inTurn({
-      streaming: () => page.evaluate(() => window.streamBench.run(true)),
-      "streaming off (baseline)": () => page.evaluate(() => window.streamBench.run(false)),
-    });
-    const all = (name: string, figure: "paint" | "work") => (runs[name] ?? []).flatMap((run) => run[figure]);
-    console.log("a 30,000-character answer in 300 chunks, each at a seeded moment of a frame:");
-    for (const [figure, title] of [
-      ["paint", "chunk to paint"],
-      ["work", "chunk to paint, the main thread's part (drawing and layout, no wait for the frame)"],
-    ] as const) {
-      const streamed = all("streaming", figure);
-      const baseline = all("streaming off (baseline)", figure);
-      console.log(`  ${title}:`);
-      for (const [name, times] of [
-        ["streaming", streamed],
-        ["streaming off (baseline)", baseline],
-      ] as const)
-        console.log(`    ${name}: median ${median(times).toFixed(2)} ms, p95 ${p95(times).toFixed(2)} ms`);
-      const ratio = median(streamed) / Math.max(median(baseline), 0.01);
-      const ratio95 = p95(streamed) / Math.max(p95(baseline), 0.01);
+    for (const colons of [false, true]) {
+      const runs = await inTurn({
+        streaming: () => page.evaluate((which) => window.streamBench.run(true, which), colons),
+        "streaming off (baseline)": () =>
+          page.evaluate((which) => window.streamBench.run(false, which), colons),
+      });
+      const all = (name: string, figure: "paint" | "work") =>
+        (runs[name] ?? []).flatMap((run) => run[figure]);
       console.log(
-        `    ratio streaming / baseline: median ${ratio.toFixed(2)}, p95 ${ratio95.toFixed(2)} (goal at most ${GOAL}: ${ratio <= GOAL ? "met" : "missed"})`,
+        `a 30,000-character answer in 300 chunks, each at a seeded moment of a frame, ${colons ? 'with "]:" in its first lines' : 'without "]:"'}:`,
       );
+      for (const [figure, title] of [
+        ["paint", "chunk to paint"],
+        ["work", "chunk to paint, the main thread's part (drawing and layout, no wait for the frame)"],
+      ] as const) {
+        const streamed = all("streaming", figure);
+        const baseline = all("streaming off (baseline)", figure);
+        console.log(`  ${title}:`);
+        for (const [name, times] of [
+          ["streaming", streamed],
+          ["streaming off (baseline)", baseline],
+        ] as const)
+          console.log(`    ${name}: median ${median(times).toFixed(2)} ms, p95 ${p95(times).toFixed(2)} ms`);
+        const ratio = median(streamed) / Math.max(median(baseline), 0.01);
+        const ratio95 = p95(streamed) / Math.max(p95(baseline), 0.01);
+        console.log(
+          `    ratio streaming / baseline: median ${ratio.toFixed(2)}, p95 ${ratio95.toFixed(2)} (goal at most ${GOAL}: ${ratio <= GOAL ? "met" : "missed"})`,
+        );
+      }
     }
   } finally {
     await harness.close();

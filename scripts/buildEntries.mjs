@@ -9,5 +9,7 @@ export const PROGRAMS = [
 ];
 export const SERVICE_WORKER = "src/renderer/core/pwa/sw.ts";
 export const VOICE_WORKLET = "src/renderer/voice/voiceTap.worklet.ts";
+// The answer parser's module worker, which Vite bundles from the page's `new Worker(new URL(...))`.
+export const ANSWER_PARSER_WORKER = "src/renderer/answers/markdown/parseWorker.ts";
 export const MAIN_PAGE = "src/renderer/index.desktop.html";
 export const BAR_PAGE = "src/bar/bar.html";

@@ -3,7 +3,14 @@
 // not reached: the build drops such an import.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { BAR_PAGE, MAIN_PAGE, PROGRAMS, SERVICE_WORKER, VOICE_WORKLET } from "./buildEntries.mjs";
+import {
+  ANSWER_PARSER_WORKER,
+  BAR_PAGE,
+  MAIN_PAGE,
+  PROGRAMS,
+  SERVICE_WORKER,
+  VOICE_WORKLET,
+} from "./buildEntries.mjs";
 import { parseWaiting, reachedFrom, reachFaults } from "./reach.mjs";
 
 const LIST = "scripts/waitingModules.txt";
@@ -18,6 +25,7 @@ const entries = [
   ...PROGRAMS.map((program) => program.in),
   SERVICE_WORKER,
   VOICE_WORKLET,
+  ANSWER_PARSER_WORKER,
   ...pageScripts(MAIN_PAGE),
   ...pageScripts(BAR_PAGE),
 ];

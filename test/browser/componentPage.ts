@@ -9,6 +9,7 @@
 //   await harness.close();
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { componentBuildOptions } from "../../scripts/componentBundle.mjs";
@@ -34,6 +35,28 @@ export interface ComponentPage {
   close(): Promise<void>;
 }
 
+// The answer parser's worker, which a page starts from its script's own address as the app's build
+// does: bundled on its own and served where the page asks for it.
+// A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
+const PARSER_WORKER = "src/renderer/answers/markdown/parseWorker.ts";
+const ANSWER_PARSER_WORKER = import.meta.dirname
+  ? resolve(import.meta.dirname, "../..", PARSER_WORKER)
+  : resolve(PARSER_WORKER);
+
+async function bundleWorker(): Promise<string> {
+  const built = await build({
+    entryPoints: [ANSWER_PARSER_WORKER],
+    bundle: true,
+    // A worker has no document: packages that read one in a page take their worker form.
+    conditions: ["worker"],
+    write: false,
+    format: "esm",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "warning",
+  });
+  return built.outputFiles[0]?.text ?? "";
+}
+
 /** The fixture's module script, and the stylesheets its modules import (their fonts inlined). */
 async function bundleFixture(name: string): Promise<{ js: string; css: string }> {
   const built = await build(componentBuildOptions([name]));
@@ -51,11 +74,13 @@ export async function openComponentPage(
   name: string,
   options: ComponentPageOptions = {},
 ): Promise<ComponentPage> {
-  const bundle = await bundleFixture(name);
+  const [bundle, worker] = await Promise.all([bundleFixture(name), bundleWorker()]);
   const server: Server = createServer(async (request, response) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
     if (path === "/fixture.js") {
       response.writeHead(200, { "content-type": "text/javascript" }).end(bundle.js);
+    } else if (path === "/parseWorker.ts") {
+      response.writeHead(200, { "content-type": "text/javascript" }).end(worker);
     } else if (path === "/fixture.css") {
       response.writeHead(200, { "content-type": "text/css" }).end(bundle.css);
     } else if (path === "/" || path === "/index.html") {

@@ -1,6 +1,7 @@
 // A bot whose history holds hostile answers, in the app's window: a quote 3,000 deep reads as text at
 // the depth where nesting stops, an answer of 5 MB draws its first step, a skill draft whose file
-// list holds an empty entry draws its card without it, and the chat stays usable.
+// list holds an empty entry draws its card without it, and the chat stays usable. The answers are
+// parsed in the answer parser's module worker, which loads from the app's scheme.
 import { join } from "node:path";
 import { accessibilityFaults, goInside, SHOTS, scrollToInChat, signedInOwner } from "./pageSteps";
 
@@ -29,6 +30,10 @@ describe("a bot's chat whose history holds hostile answers", () => {
     const large = log.locator("[data-answer]").filter({ hasText: "Invoices for March" });
     await large.getByRole("button", { name: "Show the whole answer" }).waitFor();
     expect(await large.innerText()).not.toContain(FAILED_NOTE);
+    // Its whole parse runs in the answer parser's module worker, loaded from the app's own scheme.
+    await expect
+      .poll(() => page.workers().map((worker) => new URL(worker.url()).pathname), { timeout: 20_000 })
+      .toContainEqual(expect.stringMatching(/\/assets\/parseWorker-[\w-]+\.js$/));
 
     // The skill draft whose file list holds an empty entry: its card draws the one file record, and
     // the words around it draw.

@@ -62,7 +62,7 @@ describe("a part of an answer that fails to draw", () => {
     expect(screen.getByText("The first part is fine.").tagName).toBe("P");
     expect(screen.getByText("The last part is fine.").tagName).toBe("P");
     expect(screen.getByText(TEXT_FAILED_NOTE).parentElement?.querySelector("pre")?.textContent).toBe(
-      "> This quote fails *to draw*.\n\n",
+      "> This quote fails *to draw*.",
     );
   });
 

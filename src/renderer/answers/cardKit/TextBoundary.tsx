@@ -10,27 +10,31 @@ export const TEXT_FAILED_NOTE = "This part of the answer could not be shown.";
 interface TextBoundaryProps {
   /** The bot's text that the children draw. */
   text: string;
+  /** What they draw of it, where that changes without the text (a definition further on). */
+  attempt?: string;
   children: ReactNode;
 }
 
 interface TextBoundaryState {
   failed: boolean;
   text: string;
+  attempt: string | undefined;
 }
 
 export class TextBoundary extends Component<TextBoundaryProps, TextBoundaryState> {
-  override state: TextBoundaryState = { failed: false, text: this.props.text };
+  override state: TextBoundaryState = { failed: false, text: this.props.text, attempt: this.props.attempt };
 
   static getDerivedStateFromError(): Partial<TextBoundaryState> {
     return { failed: true };
   }
 
-  // A text that changed (a streaming tail) gets another try.
+  // A text that changed (a streaming tail), or what is drawn of it, gets another try.
   static getDerivedStateFromProps(
     props: TextBoundaryProps,
     state: TextBoundaryState,
   ): Partial<TextBoundaryState> | null {
-    return props.text === state.text ? null : { failed: false, text: props.text };
+    if (props.text === state.text && props.attempt === state.attempt) return null;
+    return { failed: false, text: props.text, attempt: props.attempt };
   }
 
   override componentDidCatch(error: unknown): void {

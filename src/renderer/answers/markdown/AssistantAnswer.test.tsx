@@ -213,17 +213,36 @@ describe("the pieces of a streaming answer", () => {
     expect(screen.getByText(/Tail more\s+x end/)).toBeInTheDocument();
   });
 
-  it("never freezes a footnote definition nor anything after it", () => {
+  it.each([
+    {
+      name: "a footnote's mark, its note defined in the text",
+      first: "Claim.[^1]\n\n[^1]: The source.\n\nAfter",
+      kept: "Claim.",
+    },
+    { name: "prose holding ]:", first: "Claim: a[0]: b.\n\nAfter", kept: "Claim: a[0]: b." },
+  ])("draws a finished block once while the text after $name grows", ({ first, kept }) => {
     const { renders, components } = counting();
-    let text = "Claim.[^1]\n\n[^1]: The source.\n\nAfter";
+    let text = first;
     const view = () => <AnswerParts text={text} streaming components={components} recordOf={() => null} />;
     const { rerender } = render(view());
     for (let step = 0; step < 5; step++) {
       text += ` w${step}\n`;
       rerender(view());
     }
-    // One live piece: the first paragraph is drawn again with each chunk.
-    expect(renders.get("Claim.")).toBe(6);
+    expect(renders.get(kept)).toBe(1);
+    expect(screen.getByText(/After w0\s+w1/)).toBeInTheDocument();
+  });
+
+  it("draws a block again when a definition that comes later gives its reference a target", () => {
+    let text = "See [the docs][docs] first.\n\nMore words";
+    const view = () => (
+      <AnswerParts text={text} streaming components={ANSWER_COMPONENTS} recordOf={() => null} />
+    );
+    const { rerender } = render(view());
+    expect(screen.queryByRole("link", { name: "the docs" })).toBeNull();
+    text += " here.\n\n[docs]: https://docs.example/\n";
+    rerender(view());
+    expect(screen.getByRole("link", { name: "the docs" })).toHaveAttribute("href", "https://docs.example/");
   });
 });
 

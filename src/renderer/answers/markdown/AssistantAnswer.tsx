@@ -1,5 +1,6 @@
 // The answer renderer: a bot's markdown with its typed blocks as cards, its sources and files lists
-// folded under it, drawn in stable parts so a streaming answer only draws its tail again.
+// folded under it, drawn from one parse of its text so a streaming answer only draws again the
+// blocks a chunk changed.
 import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
@@ -24,7 +25,6 @@ import {
 } from "./answerBlocks";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { placeholdersIn } from "./placeholders";
-import { useStableParts } from "./useStableParts";
 import { useWideBlocks } from "./useWideBlocks";
 
 export interface AssistantAnswerProps {
@@ -61,28 +61,21 @@ export interface AnswerPartsProps {
   tidy?: boolean;
 }
 
-/** The answer's text in stable parts, one per finished element run and one live tail. */
+/** The answer's text drawn from its one parse, a block drawn again only when its drawing or its records change. */
 export function AnswerParts({ text, streaming, components, look, recordOf, tidy }: AnswerPartsProps) {
-  const { parts, recorder } = useStableParts(text, streaming, placeholdersIn);
+  const depsOf = (source: string) => {
+    const marks = placeholdersIn(source);
+    return marks.length === 0 ? "" : JSON.stringify(marks.map((mark) => recordOf(mark) ?? null));
+  };
   return (
-    <>
-      {parts.map((part) => (
-        <AnswerPart
-          key={part.start}
-          source={part.source}
-          live={part.live}
-          streaming={streaming}
-          separated={part.separated}
-          components={components}
-          recorder={recorder}
-          deps={
-            part.marks.length === 0 ? "" : JSON.stringify(part.marks.map((mark) => recordOf(mark) ?? null))
-          }
-          look={look}
-          tidy={tidy}
-        />
-      ))}
-    </>
+    <AnswerPart
+      source={text}
+      streaming={streaming}
+      components={components}
+      look={look}
+      depsOf={depsOf}
+      tidy={tidy}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { Profiler } from "react";
 import { LARGE_PART_CHARS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AssistantAnswer } from "./AssistantAnswer";
-import { SHOW_WHOLE_ANSWER } from "./LargePart";
+import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 
 const saved: { data: Blob | BlobPart; name: string }[] = [];
 vi.mock("../files/hubFiles", () => ({

@@ -5,12 +5,12 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { tests as specTests } from "commonmark-spec";
+import { PartMarkdown } from "../../../../test/support/PartMarkdown";
 import { realReadme } from "../../../../test/support/readmeText";
 import { LARGE_PART_CHARS, PIECE_MAX_STEPS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerPart } from "./AnswerPart";
 import { ANSWER_COMPONENTS } from "./AssistantAnswer";
-import { SHOW_WHOLE_ANSWER } from "./LargePart";
-import { PartMarkdown } from "./PartMarkdown";
+import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 
 vi.mock("../files/hubFiles", () => ({ saveBlob: () => undefined }));
 
@@ -83,14 +83,7 @@ function drawnWhole(text: string): string[] {
 /** A finished part as the answer draws it, in pieces past a step, with the whole of it asked for. */
 async function drawnInPieces(text: string, whole: string[]): Promise<string[]> {
   const { container, unmount } = render(
-    <AnswerPart
-      source={text}
-      live={false}
-      streaming={false}
-      separated={false}
-      components={ANSWER_COMPONENTS}
-      deps=""
-    />,
+    <AnswerPart source={text} streaming={false} components={ANSWER_COMPONENTS} depsOf={() => ""} />,
   );
   const more = screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
   if (more) {

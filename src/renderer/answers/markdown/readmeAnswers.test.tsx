@@ -7,7 +7,7 @@ import {
   readmeSection,
 } from "../../../../test/support/readmeText";
 import { AssistantAnswer } from "./AssistantAnswer";
-import { SHOW_WHOLE_ANSWER } from "./LargePart";
+import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 
 // Small limits, so a README of a few pages is a large answer and a block of a few steps is too large
 // for one piece; an answer drawn whole lifts the limits.

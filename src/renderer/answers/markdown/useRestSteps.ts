@@ -2,7 +2,12 @@
 // render once the one before is drawn, as many as fit its time at the last one's pace.
 import { startTransition, useEffect, useRef } from "react";
 import { REST_STEP_MS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
-import { nextRestSize } from "./largeParts";
+
+/** The size of the rest's next render: as many steps as fit its time at the last one's pace, at most twice and at least half as many. */
+export function nextRestSize(size: number, ms: number, aim: number = REST_STEP_MS): number {
+  const fit = ms > 0 ? (size * aim) / ms : size * 2;
+  return Math.max(1, Math.round(Math.min(size * 2, Math.max(size / 2, fit))));
+}
 
 /** The steps of the rest's first render, and the time each render aims at. */
 export interface RestPace {

@@ -2,11 +2,6 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useContext, useMemo } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import {
-  type LinkDefinitions,
-  linkDefinitions,
-  withDefinitions,
-} from "../../answers/markdown/linkDefinitions";
 import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
@@ -29,6 +24,7 @@ import {
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
+import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 import { useShownPieces } from "./useShownPieces";

@@ -119,6 +119,11 @@ export interface PageDeps {
   animationFrame(run: (time: number) => void): () => void;
   /** A channel between the pages of this origin; absent where the browser has none. */
   openChannel?(name: string): PageChannel;
+  /**
+   * Starts a module worker that `start` makes (it names the script, so the bundler finds it); absent
+   * where the page has no workers, and then their work runs in the page's own thread.
+   */
+  moduleWorker?(start: () => Worker): Worker | null;
 }
 
 let installed: PageDeps | null = null;
@@ -188,6 +193,15 @@ function xhrUpload(win: Window & typeof globalThis, url: string, init: UploadIni
   });
 }
 
+// A worker the page may not start (a script its policy refuses) leaves the work in the page's thread.
+function startWorker(start: () => Worker): Worker | null {
+  try {
+    return start();
+  } catch {
+    return null;
+  }
+}
+
 /** The real browser behind the core; the page entry installs it before anything else runs. */
 export function browserPageDeps(): PageDeps {
   const win = globalThis.window;
@@ -252,5 +266,6 @@ export function browserPageDeps(): PageDeps {
     ...(typeof win.BroadcastChannel === "function"
       ? { openChannel: (name: string) => new win.BroadcastChannel(name) as PageChannel }
       : {}),
+    ...(typeof win.Worker === "function" ? { moduleWorker: startWorker } : {}),
   };
 }

@@ -16,16 +16,25 @@ export const LARGE_PART_CHARS = 200_000;
 /** A finished answer part above this draws its first step at once and the rest by itself, a step at a time, so its first screen paints before the rest is drawn; below it, the whole part draws in one go. */
 export const STEPPED_PART_CHARS = 2_000;
 
+/** A finished answer part up to this is parsed in the page's thread as it draws, at a few milliseconds; a longer one, and any streaming one, is parsed by the answer parser's worker, so no parse of megabytes holds the page. */
+export const SYNC_PARSE_CHARS = 8_000;
+
+/** Markdown of a part of megabytes parsed in the page's thread for its first screen, which paints before the whole parse is back: about a screen and a little more. */
+export const FIRST_SCREEN_CHARS = 4_000;
+
+/** Markdown of a part whose drawing the parser's worker hands over first: the first screen and a little more, whose crossing to the page costs a few milliseconds. */
+export const TREE_FIRST_CHARS = 16_000;
+
+/** Markdown of each later run of a part's drawing handed over from the worker, one task each: its crossing to the page stays well inside a long task's 50 ms. */
+export const TREE_RUN_CHARS = 64_000;
+
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;
 
-/** Steps of fenced code inside a quote or list item one piece may hold: such a fence is cut only past it, and then draws as two blocks of code, where the parser reads code lines far faster than rich markdown. */
-export const CONTAINED_CODE_MAX_STEPS = 1_024;
-
-/** Steps of a table or a list drawn within a piece: a longer table is a piece of its own that reads its rows that many steps at a time, its cells' marks kept, and a longer list goes on in the next piece between two of its items. */
+/** Steps of a list or quote too long for one piece (past `PIECE_MAX_STEPS`) that each run of its children holds, drawn as the same element going on. */
 export const LONG_BLOCK_STEPS = 4;
 
-/** Steps of markdown one piece holds at most: a top-level block longer than that (a paragraph or list of tens of kilobytes, far past any real answer's) is cut at a line end, or a longer line at a space, so a hostile one costs a few frames and not seconds. */
+/** Steps of markdown one block of a part draws in one go: a list or quote longer than that draws a run of its children at a time, and a longer table reads its rows a run at a time as plain text. */
 export const PIECE_MAX_STEPS = 64;
 
 /** Steps the rest of a part draws first, as one render that yields to the page between its pieces; later renders take as many as fit their time. */
@@ -147,12 +156,6 @@ export const STAND_IN_READ_CHARS = 4_000;
 
 /** Characters of the rows a chat draws in full at once, as it opens and each time the owner nears their top, the first of them drawn whatever its length: thirty rows of answers as people read them, and a row or two of long ones, where thirty answers of 200 KB took half a second and more to draw. */
 export const DRAWN_CHARS_AT_ONCE = 100_000;
-
-/** Lines of one paragraph a piece holds at most: the parser merges a paragraph's words in time that grows with the square of its lines (a 2,400-line paragraph takes about 360 ms, 500 lines about 25 ms), so a longer one goes on as a paragraph of its own in the next piece. */
-export const PARAGRAPH_PIECE_LINES = 500;
-
-/** Containers the reader of an answer's lines opens at most: twice the nesting the renderer reads (a container's mark takes at least two of its budget), so a line of 100,000 quote marks is read as fast as a short one; deeper marks read as the words of the paragraph, as the renderer draws them. */
-export const LINE_READ_NESTING = 2 * MAX_NESTING;
 
 /** Characters of the rows drawn in full in the task that opens a chat: about a tall window of text; a last row longer than it alone (a table of 40,000 rows, a 2 MB line) stands in until the render after, and the rest of the rows drawn at once come in a render that yields to the page. */
 export const DRAWN_CHARS_AT_OPEN = 6_000;

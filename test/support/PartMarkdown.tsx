@@ -1,13 +1,13 @@
-// One stretch of a bot's markdown drawn with the answer's components, its nesting bounded before the
-// parser reads it and its tree bounded before the renderer walks it.
+// The reference drawing for tests and benchmarks: a bot's markdown drawn whole by react-markdown,
+// with the answer's plugins and components, as one parse and one render of the whole text.
 import { useMemo } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import type { Pluggable } from "unified";
-import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
-import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
-import { MarkdownSourceContext } from "./MarkdownSourceContext";
-import { markNestingDepth } from "./nestingDepth";
+import { MarkdownSourceContext } from "../../src/renderer/answers/markdown/MarkdownSourceContext";
+import { markNestingDepth } from "../../src/renderer/answers/markdown/nestingDepth";
+import { boundMarkdown } from "../../src/renderer/core/kit/text/boundedMarkdown";
+import { boundTreeDepth, type TreeNode } from "../../src/renderer/core/kit/text/treeText";
 
 const boundTree: Pluggable = () => (tree: TreeNode) => {
   boundTreeDepth(tree);

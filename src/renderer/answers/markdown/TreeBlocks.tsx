@@ -1,0 +1,494 @@
+// A part drawn from its one tree: its top-level blocks in slices, the first screen at once and the
+// rest a few steps a render, each block drawn once and again only when its drawing changes. A part
+// past the large limit that was finished when it came draws its first screen and the rest on the
+// owner's word. Every block is a run of the whole tree, never a text parsed on its own.
+import type { Element, ElementContent, RootContent } from "hast";
+import { toJsxRuntime } from "hast-util-to-jsx-runtime";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { Fragment, jsx, jsxs } from "react/jsx-runtime";
+import type { Components } from "react-markdown";
+import { TextButton } from "../../core/kit/controls/Button";
+import {
+  CODE_CHUNK_CHARS,
+  CODE_STEP_CHARS,
+  LONG_BLOCK_STEPS,
+  PIECE_MAX_STEPS,
+  REST_STEP_SIZE,
+  STEP_CHARS,
+  STEPPED_PART_CHARS,
+  TABLE_READ_ROWS,
+  TABLE_SAMPLE_ROWS,
+  WINDOWED_TABLE_ROWS,
+} from "../../core/kit/text/textLimits";
+import { ScrollCueContext } from "../../views/base/scrollCue";
+import { TextBoundary } from "../cardKit/TextBoundary";
+import { ChatTable } from "../table/ChatTable";
+import { type TableData, tableFromNode } from "../table/tableData";
+import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
+import { CodeBlock } from "./CodeBlock";
+import type { HeldBlock } from "./useAnswerTree";
+import { useRestSteps } from "./useRestSteps";
+
+export const SHOW_WHOLE_ANSWER = "Show the whole answer";
+
+// The height a block stands in with until it is first drawn; then its own height stays.
+const unseen = (px: number): CSSProperties => ({
+  contentVisibility: "auto",
+  containIntrinsicBlockSize: `auto ${Math.round(px)}px`,
+});
+// What a skippable block holds in, skipped or not, so its layout is the same either way.
+const CONTAINED: CSSProperties = { contain: "layout style paint" };
+const CODE_LINE_PX = 21;
+const MARKDOWN_CHAR_PX = 1.2;
+const TABLE_ROW_PX = 33;
+const lineCount = (text: string) => text.split("\n").length;
+const GROUP_PIECES = 32;
+
+/** A block's height before it is first drawn: its text's, a long code block's lines or a table's first rows. */
+function estimatedHeight(block: HeldBlock): number {
+  const code = longCode(block.node);
+  if (code) return lineCount(code.text) * CODE_LINE_PX;
+  if (block.node?.type === "element" && block.node.tagName === "table")
+    return (TABLE_PREVIEW_ROWS + 2) * TABLE_ROW_PX;
+  return (block.end - block.start) * MARKDOWN_CHAR_PX;
+}
+
+/**
+ * The style of a block the browser may skip while out of view. A block drawn with the part's first
+ * screen is laid out before the frame that paints it, as the pane reads the layout to place its
+ * view, while a skippable block is laid out only within a frame: the first screen would be laid out
+ * twice. So such a block is only contained until its first size is known, and then skippable with
+ * that size standing in for it, so that a block skipped at once keeps its place and the view's.
+ */
+function useStandIn(block: RefObject<HTMLElement | null>, estimate: number, first: boolean): CSSProperties {
+  const [size, setSize] = useState<number | null>(null);
+  const waiting = first && size === null;
+  useEffect(() => {
+    const element = block.current;
+    if (!waiting || !element) return;
+    if (typeof ResizeObserver === "undefined") {
+      setSize(estimate);
+      return;
+    }
+    // Told after the frame's layout; a block not laid out yet (a hidden pane) has no size.
+    const sizes = new ResizeObserver(([entry]) => {
+      const measured = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      if (measured > 0) setSize(measured);
+    });
+    sizes.observe(element);
+    return () => sizes.disconnect();
+  }, [block, waiting, estimate]);
+  return waiting ? CONTAINED : unseen(size ?? estimate);
+}
+
+// Whether the browser tells when a block it skips comes near the view; where it cannot, every block
+// counts as seen. An event, unlike an observer of every block, costs the frames nothing.
+const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
+
+/** A block the browser lays out once it comes into view; its scrollers are measured then. */
+function SeenBlock({ estimate, first, children }: { estimate: number; first: boolean; children: ReactNode }) {
+  const block = useRef<HTMLDivElement>(null);
+  const style = useStandIn(block, estimate, first);
+  const [seen, setSeen] = useState(!TELLS_SEEN);
+  // Listening before the first frame, which tells of a block drawn in view.
+  useLayoutEffect(() => {
+    const element = block.current;
+    if (seen || !element) return;
+    const look = (event: Event) => {
+      if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) setSeen(true);
+    };
+    element.addEventListener("contentvisibilityautostatechange", look);
+    return () => element.removeEventListener("contentvisibilityautostatechange", look);
+  }, [seen]);
+  return (
+    <div ref={block} style={style} data-answer-piece="">
+      <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
+    </div>
+  );
+}
+
+// Chunks of code one drawing step adds.
+const CHUNKS_A_STEP = Math.max(1, Math.floor(CODE_STEP_CHARS / CODE_CHUNK_CHARS));
+
+/** A long code block: its first step of chunks with the first screen, the rest a step or more a render while `drawing`. */
+const ChunkedCode = memo(function ChunkedCode({
+  info,
+  text,
+  drawing,
+}: {
+  info: string;
+  text: string;
+  drawing: boolean;
+}) {
+  const chunks = useMemo(() => codeChunks(text), [text]);
+  const [shown, setShown] = useState(CHUNKS_A_STEP);
+  useRestSteps(drawing && shown < chunks.length, shown, (size) =>
+    setShown((last) => last + size * CHUNKS_A_STEP),
+  );
+  const language = /^\w+/.exec(info)?.[0];
+  // Blocks of whole lines that the browser lays out only once they come into view.
+  const blocks = useMemo(
+    () =>
+      chunks.map((chunk, at) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a chunk has no identity but its place
+        <span key={at} className="block" style={unseen(lineCount(chunk) * CODE_LINE_PX)}>
+          {chunk}
+        </span>
+      )),
+    [chunks],
+  );
+  return (
+    <CodeBlock
+      className={language ? `language-${language}` : undefined}
+      codeText={text}
+      drawn={blocks.slice(0, shown)}
+    />
+  );
+});
+
+/** Pieces that the browser skips whole while out of view. */
+function PieceGroup({
+  estimate,
+  first,
+  children,
+}: {
+  estimate: number;
+  first: boolean;
+  children: ReactNode;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  const style = useStandIn(group, estimate, first);
+  return (
+    <div ref={group} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** A code piece's text in chunks of whole lines, each laid out on its own. */
+export function codeChunks(text: string, size: number = CODE_CHUNK_CHARS): string[] {
+  const chunks: string[] = [];
+  let from = 0;
+  while (text.length - from > size) {
+    const end = text.lastIndexOf("\n", from + size);
+    const to = end > from ? end + 1 : from + size;
+    chunks.push(text.slice(from, to));
+    from = to;
+  }
+  if (from < text.length || chunks.length === 0) chunks.push(text.slice(from));
+  return chunks;
+}
+
+const textOf = (node: ElementContent): string =>
+  node.type === "text" ? node.value : node.type === "element" ? node.children.map(textOf).join("") : "";
+
+/** A code block of more than one chunk: its info and text, drawn in blocks of lines. */
+function longCode(node: RootContent | null): { info: string; text: string } | null {
+  if (node?.type !== "element" || node.tagName !== "pre") return null;
+  const code = node.children[0];
+  if (code?.type !== "element" || code.tagName !== "code") return null;
+  const text = code.children.map(textOf).join("");
+  if (text.length <= 2 * CODE_CHUNK_CHARS) return null;
+  const names = code.properties.className;
+  const language = Array.isArray(names)
+    ? String(names.find((name) => String(name).startsWith("language-")) ?? "").slice("language-".length)
+    : "";
+  return { info: language, text };
+}
+
+const bodyRowsOf = (node: Element): Element[] =>
+  node.children.flatMap((child) =>
+    child.type === "element" && child.tagName === "tbody"
+      ? child.children.filter((row): row is Element => row.type === "element" && row.tagName === "tr")
+      : [],
+  );
+
+/** A table past the rows or text drawn in one go, read from its element a run of rows at a time. */
+function longTable(node: RootContent | null, chars: number): Element | null {
+  if (node?.type !== "element" || node.tagName !== "table") return null;
+  return chars > PIECE_MAX_STEPS * STEP_CHARS || bodyRowsOf(node).length > WINDOWED_TABLE_ROWS ? node : null;
+}
+
+interface TableRead {
+  data: TableData;
+  next: number;
+  done: boolean;
+}
+
+function readRows(
+  table: Element,
+  rows: readonly Element[],
+  read: TableRead | null,
+  count: number,
+): TableRead {
+  const from = read?.next ?? 0;
+  const to = Math.min(rows.length, from + count);
+  const head = table.children.filter((child) => child.type === "element" && child.tagName === "thead");
+  const part = tableFromNode({
+    ...table,
+    children: [
+      ...head,
+      { type: "element", tagName: "tbody", properties: {}, children: rows.slice(from, to) },
+    ],
+  });
+  const data = read ? { ...read.data, rows: [...read.data.rows, ...part.rows] } : part;
+  return { data, next: to, done: to >= rows.length };
+}
+
+// The table's first rows draw at once; the rest are read a step at a time. Until they are all read
+// it shows only its first rows, so no copy, download or wide view takes part of it. Its cells are
+// read as plain text, past what a table drawn whole holds.
+const TreeTable = memo(function TreeTable({ node, partial }: { node: Element; partial: boolean }) {
+  const rows = useMemo(() => bodyRowsOf(node), [node]);
+  const [held, setHeld] = useState(() => ({
+    node,
+    rows,
+    read: readRows(node, rows, null, TABLE_SAMPLE_ROWS),
+  }));
+  // A table whose rows go on from those read (their next run came) reads on; one that grew
+  // otherwise (a streaming one) is read again from its start, as far as it was read.
+  const readOn = held.read.next === 0 || rows[held.read.next - 1] === held.rows[held.read.next - 1];
+  const read =
+    held.node === node
+      ? held.read
+      : readOn
+        ? { ...held.read, done: held.read.next >= rows.length }
+        : readRows(node, rows, null, Math.max(TABLE_SAMPLE_ROWS, held.read.next));
+  if (held.node !== node) setHeld({ node, rows, read });
+  useEffect(() => {
+    if (read.done) return;
+    const timer = setTimeout(
+      () => setHeld((last) => ({ node, rows, read: readRows(node, rows, last.read, TABLE_READ_ROWS) })),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [node, rows, read]);
+  const whole = read.done && !partial;
+  const data = useMemo(
+    () => (whole ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
+    [read, whole],
+  );
+  const rich = useMemo(() => ({ headers: data.headers, rows: data.rows }), [data]);
+  return <ChatTable data={data} rich={rich} complete={whole} />;
+});
+
+interface BlockProps {
+  node: RootContent;
+  /** The key of the drawing `node` is: a block is drawn again only when it changes. */
+  drawn: string;
+  text: string;
+  chars: number;
+  /** Changes whenever a record behind one of the block's placeholders changes. */
+  deps: string;
+  look?: string;
+  /** Whether a line break follows it, as between the blocks of a drawing of the whole. */
+  separated: boolean;
+  /** Whether its rest draws: a long code block's later lines. */
+  drawing: boolean;
+  /** Whether its later children are still to come from the worker. */
+  partial: boolean;
+  components: Components;
+}
+
+const LINE_BREAK = { type: "text", value: "\n" } as const;
+
+const BlockView = memo(
+  function BlockView({ node, drawn, text, chars, separated, drawing, partial, components }: BlockProps) {
+    const code = longCode(node);
+    const table = longTable(node, chars);
+    return (
+      <TextBoundary text={text} attempt={drawn}>
+        {code ? (
+          <ChunkedCode info={code.info} text={code.text} drawing={drawing} />
+        ) : table ? (
+          <TreeTable node={table} partial={partial} />
+        ) : (
+          toJsxRuntime(
+            { type: "root", children: separated ? [node, LINE_BREAK] : [node] },
+            { Fragment, jsx, jsxs, components, ignoreInvalidStyle: true, passKeys: true, passNode: true },
+          )
+        )}
+      </TextBoundary>
+    );
+  },
+  (before, after) =>
+    before.drawn === after.drawn &&
+    before.deps === after.deps &&
+    before.look === after.look &&
+    before.separated === after.separated &&
+    before.drawing === after.drawing &&
+    before.partial === after.partial &&
+    before.text === after.text,
+);
+
+const CONTAINERS = new Set(["ul", "ol", "blockquote"]);
+
+/**
+ * A list or quote past what a piece holds, as runs of its children, each drawn as the same element
+ * going on from the one before (a list's numbers go on), so it draws and lays out a run at a time
+ * as any other blocks do. The runs are the tree's own children, never a text read again.
+ */
+function runsOf(block: HeldBlock): HeldBlock[] {
+  const node = block.node;
+  if (node?.type !== "element" || !CONTAINERS.has(node.tagName)) return [block];
+  if (block.end - block.start <= PIECE_MAX_STEPS * STEP_CHARS) return [block];
+  const runs: HeldBlock[] = [];
+  let run: ElementContent[] = [];
+  let from = block.start;
+  let items = 0;
+  let itemsBefore = 0;
+  const close = (end: number) => {
+    const first = runs.length === 0;
+    const number = Number(node.properties.start ?? 1) + itemsBefore;
+    const properties = first
+      ? node.properties
+      : { ...node.properties, ...(node.tagName === "ol" ? { start: number } : {}), dataGoesOn: true };
+    // A run's drawing is its children's: those of a list still crossing stay as more come.
+    runs.push({
+      ...block,
+      start: from,
+      end,
+      drawn: `${block.partial ? block.key : block.drawn}.${runs.length}.${run.length}`,
+      partial: false,
+      node: { ...node, properties, children: run },
+    });
+    run = [];
+    itemsBefore = items;
+    from = end;
+  };
+  for (const child of node.children) {
+    run.push(child);
+    if (child.type === "element" && child.tagName === "li") items++;
+    const end = child.position?.end.offset;
+    if (end !== undefined && end - from >= LONG_BLOCK_STEPS * STEP_CHARS) close(end);
+  }
+  if (run.length > 0 || runs.length === 0) close(block.end);
+  return runs;
+}
+
+/** How many blocks from `from` a render of `size` steps draws: at least one, while their text fits. */
+function blocksInSteps(blocks: readonly HeldBlock[], from: number, size: number, available: number): number {
+  let at = from;
+  let used = 0;
+  while (at < available) {
+    const block = blocks[at] as HeldBlock;
+    const weight = longCode(block.node) ? 0 : block.end - block.start;
+    if (at > from && used + weight > size * STEP_CHARS) break;
+    used += weight;
+    at++;
+  }
+  return at;
+}
+
+export interface TreeBlocksProps {
+  source: string;
+  blocks: readonly HeldBlock[];
+  /** Whether the part still grows in view. */
+  growing: boolean;
+  /** Whether `blocks` are the whole tree's, each with its own drawing. */
+  complete: boolean;
+  /** Whether the rest waits for the owner's word: a large part that was finished when it came. */
+  large: boolean;
+  components: Components;
+  look?: string;
+  depsOf(text: string): string;
+}
+
+export function TreeBlocks({
+  source,
+  blocks: treeBlocks,
+  growing,
+  complete,
+  large,
+  components,
+  look,
+  depsOf,
+}: TreeBlocksProps) {
+  const blocks = useMemo(() => treeBlocks.flatMap(runsOf), [treeBlocks]);
+  // The blocks whose drawing the page holds, in order: a block past one still to come waits for it.
+  let available = 0;
+  while (available < blocks.length && blocks[available]?.node) available++;
+  const whole = !large && source.length <= STEPPED_PART_CHARS;
+  const [shown, setShown] = useState(0);
+  // The most blocks drawn yet: a drawing only grows, and each render adds at most one more run.
+  const most = useRef(0);
+  // The first screen at once; a growing part's new blocks as they come, a few steps of them a render.
+  let target = Math.max(shown, most.current, blocksInSteps(blocks, 0, 1, available));
+  if (whole) target = Math.max(target, available);
+  else if (growing) target = blocksInSteps(blocks, target, REST_STEP_SIZE, available);
+  most.current = target;
+  const [asked, setAsked] = useState(!large);
+  const drawing = asked && target < available;
+  const latest = useRef({ blocks, available });
+  latest.current = { blocks, available };
+  useRestSteps(drawing, target, (size) =>
+    setShown((last) =>
+      blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
+    ),
+  );
+  const bare = !large;
+  // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
+  const seen = new Map<number, number>();
+  const keys = blocks.slice(0, target).map((block) => {
+    const count = seen.get(block.start) ?? 0;
+    seen.set(block.start, count + 1);
+    return count === 0 ? String(block.start) : `${block.start}.${count}`;
+  });
+  const drawnOf = (block: HeldBlock, at: number) => (
+    <BlockView
+      key={keys[at]}
+      node={block.node as RootContent}
+      drawn={block.drawn}
+      text={source.slice(block.start, block.end)}
+      chars={block.end - block.start}
+      deps={depsOf(source.slice(block.start, block.end))}
+      look={look}
+      separated={at < blocks.length - 1}
+      drawing={asked}
+      partial={block.partial ?? false}
+      components={components}
+    />
+  );
+  const groups: ReactNode[] = [];
+  if (bare) groups.push(...blocks.slice(0, target).map(drawnOf));
+  else {
+    // The blocks in groups the browser skips whole while out of view, so a frame's layout and paint
+    // cost no more as the answer grows.
+    for (let from = 0; from < target; from += GROUP_PIECES) {
+      const group = blocks.slice(from, Math.min(target, from + GROUP_PIECES));
+      const height = group.reduce((sum, block) => sum + estimatedHeight(block), 0);
+      groups.push(
+        <PieceGroup key={from} estimate={height} first={from === 0}>
+          {group.map((block, at) => (
+            <SeenBlock key={keys[from + at]} estimate={estimatedHeight(block)} first={from === 0}>
+              {drawnOf(block, from + at)}
+            </SeenBlock>
+          ))}
+        </PieceGroup>,
+      );
+    }
+  }
+  const done = complete && target >= blocks.length;
+  return (
+    <>
+      {groups}
+      {done || !large ? null : (
+        <p className="my-2">
+          <TextButton onClick={() => setAsked(true)} disabled={asked} aria-busy={asked || undefined}>
+            {SHOW_WHOLE_ANSWER}
+          </TextButton>
+        </p>
+      )}
+    </>
+  );
+}

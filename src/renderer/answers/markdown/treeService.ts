@@ -1,0 +1,143 @@
+// What the answer parser's worker answers: a part's whole parse, handed over a run of blocks at a
+// time, and only the blocks the page does not already hold. A chunk of a streaming answer thus
+// crosses to the page as the blocks it changed; a large part's first blocks cross before the rest.
+import type { Element, ElementContent, RootContent } from "hast";
+import { type AnswerTree, bodyOf, parseAnswerTree, withBody } from "./answerTree";
+
+export interface BlockMark {
+  key: string;
+  start: number;
+  end: number;
+}
+
+export interface TreeReply {
+  /** Names this parse for `more`. */
+  id: number;
+  source: string;
+  blocks: BlockMark[];
+  /** The drawing of each block by its place in `blocks`, for those handed over in this reply. */
+  nodes: [number, RootContent][];
+  /** A run of the children of a block too long for one reply, which then ends the reply. */
+  run: BlockRun | null;
+  /** The place of the first block not yet handed over that the page lacks, or null. */
+  next: number | null;
+  /** Where `next` is a block handed over in runs, its first child not yet handed over. */
+  nextChild: number;
+}
+
+/** Children of the body of block `at` from its child `from`; the first run brings the block with an empty body. */
+export interface BlockRun {
+  at: number;
+  from: number;
+  shell: Element | null;
+  children: ElementContent[];
+  done: boolean;
+}
+
+export interface TreeService {
+  /** Parses the text whole; hands over the blocks the page lacks from the first, about `budget` characters of them. */
+  parse(text: string, tidy: boolean, have: readonly string[], budget: number): Promise<TreeReply>;
+  /** More blocks of parse `id` from place `from`, or null once that parse is forgotten. */
+  more(
+    id: number,
+    from: number,
+    child: number,
+    have: readonly string[],
+    budget: number,
+  ): Promise<TreeReply | null>;
+}
+
+// Parses whose blocks the page may still ask for: the newest of each answer drawing now.
+const KEPT_PARSES = 16;
+
+const charsOf = (node: { position?: { start: { offset?: number }; end: { offset?: number } } }) =>
+  Math.max(1, (node.position?.end.offset ?? 0) - (node.position?.start.offset ?? 0));
+
+/** Of `children` from `from`, as many as fit `budget` characters, at least one. */
+function runOf(children: readonly ElementContent[], from: number, budget: number): ElementContent[] {
+  let used = 0;
+  let to = from;
+  while (to < children.length && (to === from || used < budget))
+    used += charsOf(children[to++] as ElementContent);
+  return children.slice(from, to);
+}
+
+function replyOf(
+  id: number,
+  tree: AnswerTree,
+  from: number,
+  child: number,
+  have: ReadonlySet<string>,
+  budget: number,
+): TreeReply {
+  const nodes: [number, RootContent][] = [];
+  let used = 0;
+  let next: number | null = null;
+  let nextChild = 0;
+  let run: BlockRun | null = null;
+  for (let at = from; at < tree.blocks.length; at++) {
+    const block = tree.blocks[at];
+    if (!block || have.has(block.key)) continue;
+    if (nodes.length > 0 && used >= budget) {
+      next = at;
+      break;
+    }
+    // A block too long for one reply crosses a run of its children a reply, so that no one message
+    // (its copy, and the page's drawing of it) holds the page for long.
+    const body = bodyOf(block.node);
+    const first = at === from ? child : 0;
+    if (body && block.node.type === "element" && (first > 0 || block.end - block.start > budget)) {
+      if (nodes.length > 0) {
+        next = at;
+        break;
+      }
+      const children = runOf(body, first, budget);
+      const done = first + children.length >= body.length;
+      const shell = first === 0 ? withBody(block.node, []) : null;
+      run = { at, from: first, shell, children, done };
+      if (!done) {
+        next = at;
+        nextChild = first + children.length;
+      } else if (at + 1 < tree.blocks.length) next = at + 1;
+      break;
+    }
+    nodes.push([at, block.node]);
+    used += Math.max(1, block.end - block.start);
+  }
+  const blocks = tree.blocks.map(({ key, start, end }) => ({ key, start, end }));
+  return { id, source: tree.source, blocks, nodes, run, next, nextChild };
+}
+
+interface Kept {
+  text: string;
+  tidy: boolean;
+  tree: ReturnType<typeof parseAnswerTree>;
+}
+
+/** The kept parse of the longest text this one goes on from: a streaming answer's last. */
+function grownFrom(kept: ReadonlyMap<number, Kept>, text: string, tidy: boolean): Kept | null {
+  let best: Kept | null = null;
+  for (const each of kept.values()) {
+    if (each.tidy !== tidy || each.text.length > text.length) continue;
+    if ((best === null || each.text.length > best.text.length) && text.startsWith(each.text)) best = each;
+  }
+  return best;
+}
+
+export function treeService(): TreeService {
+  const kept = new Map<number, Kept>();
+  let last = 0;
+  return {
+    async parse(text, tidy, have, budget) {
+      const tree = parseAnswerTree(text, tidy, grownFrom(kept, text, tidy)?.tree ?? null);
+      const id = ++last;
+      kept.set(id, { text, tidy, tree });
+      for (const old of kept.keys()) if (kept.size > KEPT_PARSES) kept.delete(old);
+      return replyOf(id, tree, 0, 0, new Set(have), budget);
+    },
+    async more(id, from, child, have, budget) {
+      const tree = kept.get(id)?.tree;
+      return tree ? replyOf(id, tree, from, child, new Set(have), budget) : null;
+    },
+  };
+}
