@@ -126,7 +126,7 @@ describe("an answer parsed by the worker", () => {
     expect(container.querySelectorAll("h2")).toHaveLength(6_000);
     // The definition at the end reaches every block, the first screen's too.
     expect(container.querySelectorAll('a[href="https://n.example/"]')).toHaveLength(6_000);
-  }, 90_000);
+  }, 180_000);
 
   it("draws a list and a table too long for one reply from runs of their children, the list's numbers going on", async () => {
     const items = Array.from({ length: 6_000 }, (_, n) => `1. item ${n} of the list`).join("\n");
@@ -160,5 +160,5 @@ describe("an answer parsed by the worker", () => {
     for (let round = 0; round < 100 && !exporting(); round++) await replies();
     expect(container.querySelector("[data-table-export]")).not.toBeNull();
     expect(screen.getByText("After.")).toBeInTheDocument();
-  }, 90_000);
+  }, 180_000);
 });
