@@ -139,6 +139,8 @@ export interface CatalogRequest {
   now: number;
   sendShared: (frame: object) => void;
   world: PlayHooks;
+  /** Ends every sign-in of an account: its access and refresh tokens stop working. */
+  endSignIns: (userId: string) => void;
 }
 
 /** A multipart form's parts: texts as they are, files as their name, type and size. */
@@ -176,7 +178,7 @@ function parseJson(raw: Buffer): { ok: true; value: unknown } | { ok: false } {
 export async function serveCatalog(route: CatalogRoute, request: CatalogRequest): Promise<Answer> {
   const { user, company, headers } = request;
   if (route.access === "signed") {
-    const { params, raw, now, sendShared, world } = request;
+    const { params, raw, now, sendShared, world, endSignIns } = request;
     return route.handle({
       params,
       query: {},
@@ -189,6 +191,7 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
       now,
       sendShared,
       world,
+      endSignIns,
     });
   }
   if (!user) return detail(401, "Not authenticated");
@@ -265,5 +268,6 @@ export async function serveCatalog(route: CatalogRoute, request: CatalogRequest)
     now: request.now,
     sendShared: request.sendShared,
     world: request.world,
+    endSignIns: request.endSignIns,
   });
 }

@@ -284,6 +284,15 @@ export class HubSimulator {
     return this.logins.get(bearer) ?? this.users.find((user) => user.userId === userId);
   }
 
+  private endSignIns(userId: string): void {
+    for (const tokens of [this.accessTokens, this.refreshTokens])
+      for (const [token, owner] of tokens)
+        if (owner === userId) {
+          tokens.delete(token);
+          this.logins.delete(token);
+        }
+  }
+
   calls(route: string): Received[] {
     return this.received.filter((entry) => entry.route === route);
   }
@@ -653,6 +662,7 @@ export class HubSimulator {
         now: this.options.now(),
         sendShared: (frame) => this.botsStream.send(frame),
         world: this.world,
+        endSignIns: (userId) => this.endSignIns(userId),
       });
       if (answer.delayMs) await new Promise((resolve) => realSetTimeout(resolve, answer.delayMs));
       if (answer.hold) {

@@ -6,8 +6,18 @@ import { CATALOG_ROUTES } from "./catalog";
 import { seedDemo } from "./demo";
 import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
-import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
+import {
+  type Ask,
+  botViews,
+  needsYouOf,
+  type Read,
+  routineViews,
+  taskStatuses,
+  V,
+  type Walk,
+} from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { ACCOUNT_WALKS } from "./routeWalksAccounts";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
@@ -15,9 +25,11 @@ import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { PLAN_WALKS } from "./routeWalksPlans";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
+import { SERVER_WALKS } from "./routeWalksServers";
 import { SESSION_WALKS } from "./routeWalksSessions";
 import { SETTINGS_WALKS } from "./routeWalksSettings";
 import { SETUP_WALKS } from "./routeWalksSetup";
+import { SIGN_IN_WALKS } from "./routeWalksSignIns";
 import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
@@ -279,6 +291,9 @@ const ALL_WALKS: Walk[] = [
   ...DRAFT_WALKS,
   ...SESSION_WALKS,
   ...PLAN_WALKS,
+  ...ACCOUNT_WALKS,
+  ...SIGN_IN_WALKS,
+  ...SERVER_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -339,23 +354,36 @@ describe("the demo hub's routes that change something", () => {
       seedDemo(hub, Date.now());
       const base = hub.base;
       const token = await signIn(hub);
-      const call = async (method: string, path: string, body?: unknown) => {
-        const answer = await fetch(`${base}${V}${path}`, {
+      const ask: Ask = async (method, path, { body, token: bearer = token } = {}) => {
+        const answer = await fetch(`${base}${path}`, {
           method,
+          redirect: "manual",
           headers: {
-            Authorization: `Bearer ${token}`,
+            ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
             ...(body === undefined ? {} : { "Content-Type": "application/json" }),
           },
           ...(body === undefined ? {} : { body: JSON.stringify(body) }),
         });
         const text = await answer.text();
-        return { status: answer.status, body: text ? JSON.parse(text) : null };
+        const json = (() => {
+          try {
+            return text ? JSON.parse(text) : null;
+          } catch {
+            return null;
+          }
+        })();
+        return { status: answer.status, text, body: json };
+      };
+      const call = async (method: string, path: string, body?: unknown) => {
+        const answer = await ask(method, `${V}${path}`, { body });
+        return { status: answer.status, body: answer.text ? JSON.parse(answer.text) : null };
       };
       const read: Read = async (path) => {
         const answer = await call("GET", path);
         expect(answer.status, path).toBe(200);
         return answer.body;
       };
+      await walk.scene?.(hub);
       for (const [method, path, sent] of walk.first ?? []) {
         const at = typeof path === "string" ? path : await path(read);
         const set = await call(method, at, sent);
@@ -364,7 +392,7 @@ describe("the demo hub's routes that change something", () => {
       const sent = walk.bodyFrom ? await walk.bodyFrom(read) : walk.body;
       const made = await call(walk.method, walk.pathFrom ? await walk.pathFrom(read) : walk.path, sent);
       expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
-      await walk.shows(read);
+      await walk.shows(read, ask, made.body);
     },
   );
 });

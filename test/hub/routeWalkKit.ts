@@ -1,13 +1,22 @@
 // What a walk of one route of the demo hub holds, and the reads that several walks share.
 import type { Routine, Task } from "../../src/renderer/core/api/catalog/records";
 import type { RosterEntry } from "./fixture";
+import type { HubSimulator } from "./hubSimulator";
 
 export type Body = Record<string, unknown>;
 export type Read = <T = Body>(path: string) => Promise<T>;
+/** A call to the hub by its whole path that may fail: a read by POST, a sign-in, a page of the hub's own. */
+export type Ask = (
+  method: string,
+  path: string,
+  options?: { body?: unknown; token?: string | null },
+) => Promise<{ status: number; text: string; body: unknown }>;
 
 export interface Walk {
   /** The route as the table names it: its method and path. */
   route: string;
+  /** What the world holds before the owner's calls, beyond the seeded one: a bot's request, a provider's answer. */
+  scene?: (hub: HubSimulator) => void | Promise<void>;
   /** Calls that set the scene first, each answered with success. */
   first?: readonly (readonly [
     method: string,
@@ -22,8 +31,8 @@ export interface Walk {
   /** What it sends, or how to make it from what the world shows after the first calls. */
   body?: unknown;
   bodyFrom?: (read: Read) => Promise<unknown>;
-  /** Reads every record that shows the subject and checks that each shows the change. */
-  shows: (read: Read) => Promise<void>;
+  /** Reads every record that shows the subject and checks that each shows the change; `made` is the change's answer. */
+  shows: (read: Read, ask: Ask, made: unknown) => Promise<void>;
 }
 
 export const V = "/api/v1";

@@ -104,10 +104,28 @@ describe("mail work", () => {
 
 describe("wakes and each new email", () => {
   it("tells the wakes on the hub's own clock", async () => {
+    // The 1Password token's expiry in ten days wakes the bot three days from now and on the day.
+    await call("POST", "/b-quill/connections/onepassword", { token: "ops_quill", expires_on: "2026-03-12" });
     const wakes = (await call("GET", "/b-quill/wakes")).body;
     expect(wakes.now).toBe(new Date(now).toISOString());
     expect(wakes.next[0]).toMatchObject({ kind: "task_wait", at: new Date(now).toISOString() });
     expect(new Set(wakes.next.map((w: { kind: string }) => w.kind)).size).toBe(7);
+    const vault = wakes.next.filter((w: { source: string }) => w.source === "vault");
+    expect(vault.map((w: { kind: string; at: string }) => [w.kind, w.at])).toEqual([
+      ["vault_reminder", "2026-03-05T00:00:00.000Z"],
+      ["vault_expiry", "2026-03-12T00:00:00.000Z"],
+    ]);
+  });
+
+  it.each([
+    ["a bot without 1Password", null, []],
+    ["a token without an expiry date", { token: "ops_scout", expires_on: null }, []],
+    ["an expiry within the week", { token: "ops_scout", expires_on: "2026-03-05" }, ["vault_expiry"]],
+  ])("wakes %s for its token only while the date is ahead", async (_case, connect, kinds) => {
+    if (connect) await call("POST", "/b-scout/connections/onepassword", connect);
+    const wakes = (await call("GET", "/b-scout/wakes")).body;
+    const vault = wakes.next.filter((w: { source: string }) => w.source === "vault");
+    expect(vault.map((w: { kind: string }) => w.kind)).toEqual(kinds);
   });
 
   it("offers on, unavailable with a fact, and off", async () => {

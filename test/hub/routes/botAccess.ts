@@ -30,7 +30,8 @@ function accessAnswer(company: Company, { bot, mailbox }: CompanyBot) {
     worker_id: bot.id,
     connectors: company.connectors.map((connector) => ({
       key: connector.key,
-      name: connector.name,
+      // A custom connector is named as its server is now.
+      name: company.customConnectors.find((s) => `mcp:${s.id}` === connector.key)?.name ?? connector.name,
       logo_url: connector.logo_url,
       options: CONNECTOR_OPTIONS[connector.key] ?? [],
       connections: connector.connections.map((row) => {

@@ -9,6 +9,7 @@ import { routineOfWords } from "../world/wordRoutines";
 import { applyBotPatch, botPatch } from "./botPatch";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q, withBot } from "./kit";
 import { mailWorkOf } from "./mail";
+import { vaultWakes } from "./onePassword";
 
 const V = "/api/v1";
 
@@ -202,7 +203,10 @@ const MAIL_WAKE_STATUS: Readonly<Record<string, string>> = {
   skipped: "cancelled",
 };
 
-/** What wakes a bot next and what it got lately: its routines' next runs, and for Quill one of each kind. */
+/**
+ * What wakes a bot next and what it got lately: its routines' next runs and its 1Password token's expiry,
+ * and for Quill one of each other kind.
+ */
 function wakesOf(each: CompanyBot, company: Company, now: number): BotWakes {
   const at = (minutes: number) => new Date(now + minutes * 60_000).toISOString();
   const wake = (kind: string, source: string, label: string, minutes: number) => ({
@@ -229,10 +233,9 @@ function wakesOf(each: CompanyBot, company: Company, now: number): BotWakes {
         wake("card_reminder", "approval", "", 60),
         wake("card_expiry", "question", "", 120),
         wake("request_expiry", "ask", "", 180),
-        wake("vault_reminder", "vault", "", 1_440),
-        wake("vault_expiry", "vault", "", 2_880),
+        ...vaultWakes(company, each.bot.id, now),
       ]
-    : routines;
+    : [...routines, ...vaultWakes(company, each.bot.id, now)];
   const recent = (source: string, kind: string, label: string, minutes: number, status: string | null) => ({
     source,
     kind,

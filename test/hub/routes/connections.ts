@@ -2,9 +2,11 @@
 // in the system browser and its attempts, and what the owner tells each connector.
 import { z } from "zod";
 import type { Company } from "../fixture";
-import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q } from "./kit";
+import { body, type CatalogContext, type CatalogRoute, detail, json, none, notFound, ok, q } from "./kit";
 
 const V = "/api/v1";
+/** The outcomes of a sign-in that ended without an account. */
+const ENDED = new Set(["failed", "refused", "replaced", "cancelled"]);
 
 /** GET /connections as the hub answers it: live accounts only, each with the bots that have an entry for it. */
 export function connectionsAnswer(company: Company) {
@@ -143,9 +145,13 @@ export const connectionRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/connections/finish`,
     json: body({ finish_token: z.string().min(1) }),
+    // A finish token is spent once; a sign-in that ended without an account stays ended.
     handle: ({ company, body: sent }) => {
-      const attempt = company.attempts.get(company.finishTokens.get(String(sent.finish_token)) ?? "");
+      const token = String(sent.finish_token);
+      const attempt = company.attempts.get(company.finishTokens.get(token) ?? "");
       if (!attempt) return notFound();
+      if (ENDED.has(attempt.outcome)) return detail(409, "This sign-in has ended.");
+      company.finishTokens.delete(token);
       attempt.outcome = "connected";
       return ok({ status: "connected" });
     },
@@ -176,6 +182,8 @@ export const connectionRoutes: CatalogRoute[] = [
     handle: ({ company, params }) => {
       const attempt = company.attempts.get(params.attemptId ?? "");
       if (!attempt) return notFound();
+      // Only a sign-in still under way is cancelled; one that made its account or ended keeps its outcome.
+      if (attempt.outcome !== "pending") return detail(409, "This sign-in has ended.");
       attempt.outcome = "cancelled";
       return ok(attempt);
     },

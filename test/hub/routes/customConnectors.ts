@@ -2,8 +2,9 @@
 // A server's key and sign-in secret are kept and never answered. A person changes only their own
 // servers; a company or workspace server only an administrator.
 import { z } from "zod";
+import { sendsSecretsSafely } from "../../../src/renderer/core/api/catalog/reach/customConnectors";
 import type { CustomConnector } from "../fixture";
-import { SERVED_TOOLS } from "../world/customConnectors";
+import { newServerId, SERVED_TOOLS } from "../world/customConnectors";
 import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";
 import { body, type CatalogContext, type CatalogRoute, detail, none, notFound, ok, q } from "./kit";
 
@@ -27,6 +28,15 @@ function reach(server: CustomConnector): void {
   server.status = !server.is_active ? "disabled" : unreachable ? "error" : "connected";
   server.status_detail = unreachable && server.is_active ? "The server did not answer." : null;
 }
+
+const UNSAFE = () => detail(422, "A key or a sign-in goes only to an https address.");
+const unsafe = (server: { auth_method: string; server_url: string }) =>
+  server.auth_method !== "none" && !sendsSecretsSafely(server.server_url);
+
+/** The connections page and the bots' access read the servers: a change there is a change of the page. */
+const changed = (company: CatalogContext["company"]) => {
+  company.connectionsGeneration += 1;
+};
 
 /** The path's server when the caller may change it, else the answer that says why not. */
 function ownServer(ctx: CatalogContext) {
@@ -75,6 +85,7 @@ export const customConnectorRoutes: CatalogRoute[] = [
       if (!server.is_active) return detail(409, "This server is turned off.");
       if (server.auth_method !== "oauth2") {
         reach(server);
+        ctx.company.connectionsGeneration += 1;
         return ok({
           status: server.status === "connected" ? "connected" : "error",
           detail: server.status_detail,
@@ -114,13 +125,15 @@ export const customConnectorRoutes: CatalogRoute[] = [
       if (sent.scope !== "personal" && !person?.admin) return detail(403, "Not enough permissions");
       if (sent.scope === "personal" && !company.allowPersonalMcp)
         return detail(403, "Your company turned off personal custom connectors.");
+      if (unsafe({ auth_method: String(sent.auth_method), server_url: String(sent.server_url) }))
+        return UNSAFE();
       const keyed = sent.auth_method === "api_key";
       if (!keyed && (sent.api_key !== undefined || sent.header_name !== undefined))
         return detail(400, "A key goes only with the key sign-in.");
       if (sent.auth_method !== "oauth2" && sent.oauth_client_id !== undefined)
         return detail(400, "A sign-in client goes only with the personal sign-in.");
       const server: CustomConnector = {
-        id: `srv-${company.customConnectors.length + 1}`,
+        id: newServerId(company),
         owner_user_id: user.userId,
         name: String(sent.name),
         server_url: String(sent.server_url),
@@ -138,6 +151,7 @@ export const customConnectorRoutes: CatalogRoute[] = [
       reach(server);
       if (server.status === "connected") server.status = "created";
       company.customConnectors.push(server);
+      changed(company);
       return ok(shown(server));
     },
   },
@@ -161,18 +175,21 @@ export const customConnectorRoutes: CatalogRoute[] = [
       oauth_client_secret: text(4_096).optional(),
       is_active: z.boolean().optional(),
     }).refine((sent) => Object.keys(sent).length > 0, "Nothing to change"),
-    handle: onServer((server, { body: sent }) => {
+    handle: onServer((server, { body: sent, company }) => {
       const { oauth_client_secret: _secret, ...fields } = sent;
+      if (unsafe({ ...server, ...fields })) return UNSAFE();
       Object.assign(server, fields);
       reach(server);
+      changed(company);
       return ok(shown(server));
     }),
   },
   {
     method: "POST",
     path: `${SERVERS}/:serverId/test`,
-    handle: onServer((server) => {
+    handle: onServer((server, { company }) => {
       reach(server);
+      changed(company);
       if (server.status === "connected" && server.tools.length === 0)
         server.tools = structuredClone([...(SERVED_TOOLS[new URL(server.server_url).hostname] ?? [])]);
       if (server.status !== "connected")
@@ -205,8 +222,20 @@ export const customConnectorRoutes: CatalogRoute[] = [
   {
     method: "DELETE",
     path: `${SERVERS}/:serverId`,
+    // The server's accounts go with it, from the connections page and from every bot's access.
     handle: onServer((server, { company }) => {
       company.customConnectors.splice(company.customConnectors.indexOf(server), 1);
+      const accounts = company.connectors.find((each) => each.key === `mcp:${server.id}`);
+      if (accounts) {
+        company.connectors.splice(company.connectors.indexOf(accounts), 1);
+        const ids = new Set(accounts.connections.map((row) => row.id));
+        for (const [botId, entries] of company.botAccess)
+          company.botAccess.set(
+            botId,
+            entries.filter((entry) => !ids.has(entry.connection_id)),
+          );
+      }
+      changed(company);
       return none();
     }),
   },
@@ -214,10 +243,12 @@ export const customConnectorRoutes: CatalogRoute[] = [
     method: "PUT",
     path: `${SERVERS}/:serverId/key`,
     json: body({ api_key: text(4_096) }),
-    handle: onServer((server, { body: sent }) => {
+    handle: onServer((server, { body: sent, company }) => {
       if (server.auth_method !== "api_key") return detail(400, "This server takes no key.");
+      if (unsafe(server)) return UNSAFE();
       server.api_key = String(sent.api_key);
       reach(server);
+      changed(company);
       return ok(shown(server));
     }),
   },

@@ -62,6 +62,8 @@ export interface CatalogContext {
   /** Sends a frame on the shared bots stream. */
   sendShared: (frame: object) => void;
   world: PlayHooks;
+  /** Ends every sign-in of an account: its access and refresh tokens stop working. */
+  endSignIns: (userId: string) => void;
 }
 
 export interface CatalogRoute {

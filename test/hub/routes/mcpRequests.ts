@@ -6,7 +6,7 @@
 import { z } from "zod";
 import { sendsSecretsSafely } from "../../../src/renderer/core/api/catalog/reach/customConnectors";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
-import { SERVED_TOOLS } from "../world/customConnectors";
+import { newServerId, SERVED_TOOLS } from "../world/customConnectors";
 import { newAttempt, providerPage, requestId, returnPath } from "./cardCalls";
 import { type CatalogContext, type CatalogRoute, detail, json, notFound, ok } from "./kit";
 
@@ -75,8 +75,9 @@ function connect(ctx: CatalogContext, found: { each: CompanyBot; item: InboxItem
   const { company } = ctx;
   const host = new URL(sent.server_url).hostname;
   const tools = structuredClone([...(SERVED_TOOLS[host] ?? [])]);
+  const id = newServerId(company);
   company.customConnectors.push({
-    id: `srv-${company.customConnectors.length + 1}`,
+    id,
     owner_user_id: ctx.user.userId,
     name: sent.name,
     server_url: sent.server_url,
@@ -90,6 +91,22 @@ function connect(ctx: CatalogContext, found: { each: CompanyBot; item: InboxItem
     oauth_client_id: null,
     tools,
   });
+  // The connected server is an account on the connections page, and the bot that asked holds what it was granted.
+  const account = `conn-${id}`;
+  company.connectors.push({
+    key: `mcp:${id}`,
+    name: sent.name,
+    provider: "mcp",
+    can_connect: true,
+    logo_url: null,
+    connections: [{ id: account, label: sent.name, account: "", status: "connected" }],
+  } as Company["connectors"][number]);
+  if (sent.grant !== "none") {
+    const entries = company.botAccess.get(found.each.bot.id) ?? [];
+    entries.push({ connection_id: account, level: sent.grant });
+    company.botAccess.set(found.each.bot.id, entries);
+  }
+  company.connectionsGeneration += 1;
   const answer = {
     status: "connected",
     tool_count: tools.length,

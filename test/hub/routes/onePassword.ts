@@ -44,6 +44,28 @@ export function onePasswordOf(company: Company, botId: string): HeldConnection {
   return entry;
 }
 
+const DAY = 86_400_000;
+const REMINDER_DAYS = 7;
+
+/** What the connection's expiry date wakes the bot for: a reminder a week before it, and the day itself. */
+export function vaultWakes(company: Company, botId: string, now: number) {
+  const { connection } = onePasswordOf(company, botId);
+  if (connection.status !== "connected" || connection.token_expires_on === null) return [];
+  const expires = Date.parse(`${connection.token_expires_on}T00:00:00Z`);
+  return [
+    ["vault_reminder", expires - REMINDER_DAYS * DAY],
+    ["vault_expiry", expires],
+  ]
+    .filter(([, at]) => Number(at) > now)
+    .map(([kind, at]) => ({
+      kind: String(kind),
+      source: "vault",
+      source_id: `${kind}-vault`,
+      label: "",
+      at: new Date(Number(at)).toISOString(),
+    }));
+}
+
 const refused = (code: string, message: string): Answer => ({
   status: 422,
   body: { detail: { code, message } },

@@ -66,7 +66,7 @@ export const securityRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${V}/users/me/password`,
     json: body({ password: z.string(), current_password: z.string() }),
-    handle: ({ user, body: sent }) => {
+    handle: ({ company, user, body: sent, endSignIns }) => {
       if (sent.current_password !== user.password) return WRONG_PASSWORD();
       const next = sent.password as string;
       if (next.length < 8)
@@ -79,7 +79,10 @@ export const securityRoutes: CatalogRoute[] = [
             },
           ],
         });
+      // One account has one password, whichever of its addresses it signs in with; its sign-ins end.
+      for (const each of company.users) if (each.userId === user.userId) each.password = next;
       user.password = next;
+      endSignIns(user.userId);
       return ok({ reauth_required: true });
     },
   },

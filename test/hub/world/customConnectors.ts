@@ -72,3 +72,14 @@ export const SERVED_TOOLS: Readonly<Record<string, Company["customConnectors"][n
     call_class: callClass ?? null,
   })),
 };
+
+const madeServers = new WeakMap<Company, number>();
+
+/** A new server's id: never one a server had before, also one that was deleted. */
+export function newServerId(company: Company): string {
+  let n = Math.max(madeServers.get(company) ?? 0, company.customConnectors.length);
+  do n += 1;
+  while (company.customConnectors.some((server) => server.id === `srv-${n}`));
+  madeServers.set(company, n);
+  return `srv-${n}`;
+}
