@@ -85,7 +85,7 @@ export const customConnectorRoutes: CatalogRoute[] = [
       if (!server.is_active) return detail(409, "This server is turned off.");
       if (server.auth_method !== "oauth2") {
         reach(server);
-        ctx.company.connectionsGeneration += 1;
+        changed(ctx.company);
         return ok({
           status: server.status === "connected" ? "connected" : "error",
           detail: server.status_detail,
