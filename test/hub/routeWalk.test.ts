@@ -11,6 +11,7 @@ import { NOT_WALKED } from "./routeWalkSkips";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
+import { JOB_WALKS } from "./routeWalksJobs";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { PLAN_WALKS } from "./routeWalksPlans";
@@ -18,6 +19,7 @@ import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { SESSION_WALKS } from "./routeWalksSessions";
 import { SETTINGS_WALKS } from "./routeWalksSettings";
 import { SETUP_WALKS } from "./routeWalksSetup";
+import { TEACH_WALKS } from "./routeWalksTeach";
 import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
@@ -279,6 +281,8 @@ const ALL_WALKS: Walk[] = [
   ...DRAFT_WALKS,
   ...SESSION_WALKS,
   ...PLAN_WALKS,
+  ...JOB_WALKS,
+  ...TEACH_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -356,7 +360,12 @@ describe("the demo hub's routes that change something", () => {
         expect(answer.status, path).toBe(200);
         return answer.body;
       };
-      for (const [method, path, sent] of walk.first ?? []) {
+      for (const step of walk.first ?? []) {
+        if (typeof step === "function") {
+          await step(hub);
+          continue;
+        }
+        const [method, path, sent] = step;
         const at = typeof path === "string" ? path : await path(read);
         const set = await call(method, at, sent);
         expect(set.status, `${method} ${at}: ${JSON.stringify(set.body)}`).toBeLessThan(300);

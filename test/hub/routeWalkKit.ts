@@ -1,6 +1,7 @@
 // What a walk of one route of the demo hub holds, and the reads that several walks share.
 import type { Routine, Task } from "../../src/renderer/core/api/catalog/records";
 import type { RosterEntry } from "./fixture";
+import type { HubSimulator } from "./hubSimulator";
 
 export type Body = Record<string, unknown>;
 export type Read = <T = Body>(path: string) => Promise<T>;
@@ -8,12 +9,14 @@ export type Read = <T = Body>(path: string) => Promise<T>;
 export interface Walk {
   /** The route as the table names it: its method and path. */
   route: string;
-  /** Calls that set the scene first, each answered with success. */
-  first?: readonly (readonly [
-    method: string,
-    path: string | ((read: Read) => Promise<string>),
-    body?: unknown,
-  ])[];
+  /**
+   * Calls that set the scene first, each answered with success, in order with what happens on the
+   * hub's side of them without a call (the owner's input on a bot's screen, a job a bot holds).
+   */
+  first?: readonly (
+    | readonly [method: string, path: string | ((read: Read) => Promise<string>), body?: unknown]
+    | Scene
+  )[];
   /** The call that makes the change, on the seeded world's records. */
   method: string;
   path: string;
@@ -25,6 +28,9 @@ export interface Walk {
   /** Reads every record that shows the subject and checks that each shows the change. */
   shows: (read: Read) => Promise<void>;
 }
+
+/** What happens on the hub without a call of the owner's, before the change. */
+export type Scene = (hub: HubSimulator) => void | Promise<void>;
 
 export const V = "/api/v1";
 // Every record of a bot that says whether it is paused, and what the roster says it does.
@@ -63,3 +69,13 @@ export async function routineViews(read: Read, botId: string, routineId: string)
 
 export const needsYouOf = async (read: Read, botId: string) =>
   (await read<RosterEntry[]>("/bots/roster")).find((each) => each.worker.id === botId)?.needs_you_count;
+
+/** Quill's jobs that wait to start, which its running job lists a moment after the world is seeded. */
+export const QUILL_QUEUE = ["t-b-quill-4", "t-b-quill-7", "t-b-quill-8"];
+
+export const quillQueued: Scene = async (hub) => {
+  const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+  await vi.waitFor(() =>
+    expect(quill?.tasks.map((task) => task.id)).toEqual(expect.arrayContaining(QUILL_QUEUE)),
+  );
+};

@@ -97,7 +97,7 @@ export function taskActed(task: HubTask, action: TaskAction, at: string): string
 }
 
 /** A bot that works or idles says which from its jobs once one of them starts or ends. */
-function settleBotState(each: CompanyBot): void {
+export function settleBotState(each: CompanyBot): void {
   if (each.state !== "working" && each.state !== "idle") return;
   each.state = each.tasks.some((task) => task.status === "running") ? "working" : "idle";
 }
@@ -165,8 +165,10 @@ export const taskRoutes: CatalogRoute[] = [
         if (played) return played;
         const refused = taskActed(task, action, new Date(now).toISOString());
         if (refused) return json(409, { detail: refused });
-        if (action === "move_up") moveUp(bot.tasks, task);
-        else {
+        if (action === "move_up") {
+          if (!moveUp(bot.tasks, task))
+            return json(409, { detail: "Only a job waiting behind another moves up" });
+        } else {
           settleBotState(bot);
           world.send(bot.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
         }
