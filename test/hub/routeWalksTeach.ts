@@ -68,6 +68,11 @@ export const TEACH_WALKS: Walk[] = [
       const { shown } = await recordingViews(read);
       for (const each of shown)
         expect([each.id, each.name, each.state]).toEqual(["rec-b-scout-1", START.name, "starting"]);
+      // The recording starts on the bot's computer: Scout had none, so its browser starts for it.
+      const computer = await read<{ session: { status: string } | null }>(
+        "/browser-sessions/current?conversation_id=c-b-scout",
+      );
+      expect(computer.session?.status).toBe("active");
     },
   },
   {
@@ -187,6 +192,18 @@ export const TEACH_WALKS: Walk[] = [
         ["paused", "paused"],
         ["paused", "paused"],
       ]);
+    },
+  },
+  {
+    // A job the start paused that the owner resumes on its own is no longer one the recording holds.
+    route: `POST ${V}/bots/tasks/:taskId/resume`,
+    first: [quillQueued, begin("/bots/b-quill/teach/recordings", true)],
+    method: "POST",
+    path: "/bots/tasks/t-b-quill-4/resume",
+    shows: async (read) => {
+      for (const each of (await recordingViews(read, QUILL_REC)).shown)
+        expect(each.paused_jobs.map((job) => job.id)).toEqual(["t-b-quill-1", "t-b-quill-7", "t-b-quill-8"]);
+      expect((await quillStatuses(read))[1]).toEqual(["running", "running"]);
     },
   },
   {

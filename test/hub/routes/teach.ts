@@ -374,12 +374,20 @@ const questionsAnswer = (kept: Kept) => ({
   open: kept.questions.filter((each) => each.state === "open").length,
 });
 
+/** A job the start paused that went on some other way (its own resume, a stop) is no longer listed. */
+function stillPaused(kept: Kept, each: CompanyBot): Kept {
+  kept.paused_jobs = kept.paused_jobs.filter(
+    (job) => each.tasks.find((task) => task.id === job.id)?.status === "paused",
+  );
+  return kept;
+}
+
 function withRecording(
   run: (kept: Kept, each: CompanyBot, ctx: CatalogContext) => ReturnType<CatalogRoute["handle"]>,
 ) {
   return withBot((each, ctx) => {
     const kept = recordingOf(each, ctx.params.recordingId ?? "");
-    return kept ? run(kept, each, ctx) : notFound();
+    return kept ? run(stillPaused(kept, each), each, ctx) : notFound();
   });
 }
 
@@ -500,7 +508,7 @@ export const teachRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withBot((each, { now, world }) => {
       const kept = open(each);
-      if (kept) startMoves(kept, each, now, world);
+      if (kept) startMoves(stillPaused(kept, each), each, now, world);
       // A recording whose job is on is done with: the bot has its skill.
       return ok({ recording: kept && !kept.draft.on ? shown(kept) : null });
     }),
