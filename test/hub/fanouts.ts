@@ -318,6 +318,31 @@ export function finishFanout(
   return fanout;
 }
 
+/**
+ * The lead's job was stopped: every open part of the job with parts it holds stops, and the job ends
+ * without an answer. Null when no open job with parts belongs to that task.
+ */
+export function stopFanoutOf(
+  company: Company,
+  parentTaskId: string,
+  now: number,
+  send: (frame: object) => void,
+): HubFanout | null {
+  const fanout = [...fanoutsOf(company).values()].find(
+    (each) => each.parent_task_id === parentTaskId && (each.status === "open" || each.status === "held"),
+  );
+  if (!fanout) return null;
+  const step: FanoutStep = {
+    afterMs: 0,
+    changes: fanout.parts.filter(isOpenPart).map((part) => ({ part: part.number, kind: "stopped" as const })),
+    status: "stopped",
+    parent_state: null,
+  };
+  applyStep(fanout, step, now);
+  send(frameOf(fanout, step, now));
+  return fanout;
+}
+
 /** Stops one open part of an open job; null when either is not open. */
 export function stopFanoutPart(
   company: Company,

@@ -85,7 +85,7 @@ export const JOB_WALKS: Walk[] = [
       const own = await read<Task>("/bots/tasks/t-b-tovan-2");
       expect([own.status, own.title]).toEqual(["running", JOB]);
       const lead = (await botViews(read, "b-tovan")).entry;
-      expect([lead?.state, lead?.current_task_title]).toEqual(["working", JOB]);
+      expect([lead?.state, lead?.current_task_title, lead?.activity]).toEqual(["working", JOB, JOB]);
     },
   },
   {
@@ -100,6 +100,28 @@ export const JOB_WALKS: Walk[] = [
         expect(fanout.parts.map((part) => part.state)).toEqual(["cancelled", "cancelled"]);
         expect(fanout.counts.running).toBe(0);
       }
+    },
+  },
+  {
+    // "Stop all" stops the lead's job: every part stops and the job ends without an answer.
+    route: `POST ${V}/bots/tasks/:taskId/stop`,
+    first: [START],
+    method: "POST",
+    path: "/bots/tasks/t-b-tovan-2/stop",
+    shows: async (read) => {
+      const own = await read<HubFanout>(`/bots/fanouts/${MADE}`);
+      expect([own.status, own.parts.map((part) => part.state)]).toEqual([
+        "stopped",
+        ["cancelled", "cancelled"],
+      ]);
+      const since = new Date(Date.now() - 86_400_000).toISOString();
+      const open = await read<HubFanout[]>(
+        `/bots/fanouts?open=true&joined_since=${encodeURIComponent(since)}`,
+      );
+      expect(open.map((each) => each.id)).not.toContain(MADE);
+      expect((await read<Task>("/bots/tasks/t-b-tovan-2")).status).toBe("cancelled");
+      const lead = (await botViews(read, "b-tovan")).entry;
+      expect([lead?.state, lead?.current_task_title, lead?.activity]).toEqual(["idle", null, ""]);
     },
   },
   {
