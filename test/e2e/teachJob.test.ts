@@ -43,8 +43,9 @@ describe("teaching a bot a job in the app's window", () => {
     await layer.getByRole("application", { name: "Live view of the browser page" }).waitFor();
     const frame = layer.getByTestId("browser-frame");
     await frame.click({ position: { x: 20, y: 20 } });
-    // That press started the recording and took control; what the owner does next is recorded.
-    await bar.getByText("0 steps").waitFor();
+    // That press took control and started the recording: the bot's work is paused, so nothing else
+    // holds the browser, and the press itself is the first step.
+    await bar.getByText("1 step", { exact: true }).waitFor();
     await expect
       .poll(() => session.hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length)
       .toBeGreaterThan(0);
@@ -63,14 +64,19 @@ describe("teaching a bot a job in the app's window", () => {
     await page.keyboard.type("INV-1042");
     await expect.poll(() => inkIn(frame, number.box)).toBeGreaterThan(0);
     await pressOn(frame, pay);
-    await bar.getByText("3 steps").waitFor({ timeout: 10_000 });
+    await bar.getByText("4 steps").waitFor({ timeout: 10_000 });
     const column = page.getByRole("region", { name: "Recorded steps" });
-    for (const title of ["Clicked Invoice number", "Typed in Invoice number", "Clicked Pay invoice"])
-      await column.getByText(title, { exact: true }).waitFor();
+    const titles = [
+      "Clicked the page",
+      "Clicked Invoice number",
+      "Typed in Invoice number",
+      "Clicked Pay invoice",
+    ];
+    for (const title of titles) await column.getByText(title, { exact: true }).waitFor();
     await bar.getByRole("button", { name: "Leave out the last step" }).click();
-    await bar.getByText("2 steps").waitFor();
-    await column.getByRole("button", { name: "Undo" }).click();
     await bar.getByText("3 steps").waitFor();
+    await column.getByRole("button", { name: "Undo" }).click();
+    await bar.getByText("4 steps").waitFor();
     await page.screenshot({ path: join(SHOTS, "teach-recording.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await shootAt(session.app, "teach-recording");

@@ -85,6 +85,9 @@ describe("a task's status details and the queue", () => {
   });
 });
 
+const EIGHT = "2026-03-03T08:00:00Z";
+const NINE = "2026-03-03T09:00:00Z";
+
 describe("move up", () => {
   it("gives a job waiting for later the time of the job before it", async () => {
     const { moveUp } = await import("./world/taskViews");
@@ -104,5 +107,31 @@ describe("move up", () => {
     ]);
     moveUp(tasks, b);
     expect((b as { queue_at: string }).queue_at).toBe("2026-03-03T10:00:00+02:00");
+  });
+
+  // Only a job waiting behind another moves up, in the queue as the bot's page lists it (a job
+  // without a time first): it takes the time of the one before it. The hub refuses the rest.
+  it.each([
+    ["the job first in line", "t-b-quill-4", 409, {}],
+    ["a job at work", "t-b-quill-1", 409, {}],
+    ["a job behind one without a time", "t-q-first", 200, { "t-b-quill-4": EIGHT, "t-q-first": null }],
+    ["the job last in line", "t-q-second", 200, { "t-q-first": NINE, "t-q-second": EIGHT }],
+  ])("of %s (%s) answers %i", async (_case, taskId, status, moved: Record<string, string | null>) => {
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    const [running] = quill?.tasks ?? [];
+    if (!quill || !running) throw new Error("no Quill at work");
+    const waiting = (id: string, queue_at: string) => ({
+      ...running,
+      id,
+      status: "queued" as const,
+      started_at: null,
+      parent_task_id: null,
+      queue_at,
+    });
+    quill.tasks.push(waiting("t-q-first", EIGHT), waiting("t-q-second", NINE));
+    const timesOf = () => Object.fromEntries(quill.tasks.map((task) => [task.id, task.queue_at ?? null]));
+    const before = timesOf();
+    expect((await call("POST", `/bots/tasks/${taskId}/move_up`)).status).toBe(status);
+    expect(timesOf()).toEqual({ ...before, ...moved });
   });
 });

@@ -247,6 +247,56 @@ export async function playFanout(
 const isOpenPart = (part: HubFanoutPart) =>
   part.state === "planned" || part.state === "running" || part.state === "waiting";
 
+/**
+ * Opens a job of the lead with one part for each bot it goes to, sent and not started yet, as GET
+ * /bots/fanouts lists it; its opening goes out on the shared stream.
+ */
+export function openFanout(
+  company: Company,
+  job: { id: string; title: string; parent: string; parentTask: string; botIds: readonly string[] },
+  now: number,
+  send: (frame: object) => void,
+): HubFanout {
+  const fanout: HubFanout = {
+    id: job.id,
+    title: job.title,
+    job_line: "",
+    parent_task_id: job.parentTask,
+    status: "open",
+    parent_worker_id: job.parent,
+    parent_state: null,
+    stages: [],
+    counts: countsOf([]),
+    check: null,
+    created_at: new Date(now).toISOString(),
+    joined_at: null,
+    parts: [],
+  };
+  const step: FanoutStep = {
+    afterMs: 0,
+    changes: job.botIds.map((to, i) => ({ part: i + 1, kind: "sent" as const, to_worker_id: to })),
+  };
+  applyStep(fanout, step, now);
+  fanoutsOf(company).set(fanout.id, fanout);
+  send(frameOf(fanout, step, now));
+  return fanout;
+}
+
+/** A held job goes on once the owner chose how: its parts run again. Null for a job not held. */
+export function startHeldFanout(
+  company: Company,
+  id: string,
+  now: number,
+  send: (frame: object) => void,
+): HubFanout | null {
+  const fanout = fanoutsOf(company).get(id);
+  if (fanout?.status !== "held") return null;
+  const step: FanoutStep = { afterMs: 0, changes: [], status: "open" };
+  applyStep(fanout, step, now);
+  send(frameOf(fanout, step, now));
+  return fanout;
+}
+
 /** Finish now: the parts that still run stop, and what is done is joined. Null for a job that is
  * not open. */
 export function finishFanout(
@@ -261,6 +311,31 @@ export function finishFanout(
     afterMs: 0,
     changes: fanout.parts.filter(isOpenPart).map((part) => ({ part: part.number, kind: "stopped" as const })),
     status: "joined",
+    parent_state: null,
+  };
+  applyStep(fanout, step, now);
+  send(frameOf(fanout, step, now));
+  return fanout;
+}
+
+/**
+ * The lead's job was stopped: every open part of the job with parts it holds stops, and the job ends
+ * without an answer. Null when no open job with parts belongs to that task.
+ */
+export function stopFanoutOf(
+  company: Company,
+  parentTaskId: string,
+  now: number,
+  send: (frame: object) => void,
+): HubFanout | null {
+  const fanout = [...fanoutsOf(company).values()].find(
+    (each) => each.parent_task_id === parentTaskId && (each.status === "open" || each.status === "held"),
+  );
+  if (!fanout) return null;
+  const step: FanoutStep = {
+    afterMs: 0,
+    changes: fanout.parts.filter(isOpenPart).map((part) => ({ part: part.number, kind: "stopped" as const })),
+    status: "stopped",
     parent_state: null,
   };
   applyStep(fanout, step, now);

@@ -21,6 +21,7 @@ import { ACCOUNT_WALKS } from "./routeWalksAccounts";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
+import { JOB_WALKS } from "./routeWalksJobs";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { PLAN_WALKS } from "./routeWalksPlans";
@@ -30,6 +31,7 @@ import { SESSION_WALKS } from "./routeWalksSessions";
 import { SETTINGS_WALKS } from "./routeWalksSettings";
 import { SETUP_WALKS } from "./routeWalksSetup";
 import { SIGN_IN_WALKS } from "./routeWalksSignIns";
+import { TEACH_WALKS } from "./routeWalksTeach";
 import { WORK_WALKS } from "./routeWalksWork";
 
 const WALKS: Walk[] = [
@@ -294,6 +296,8 @@ const ALL_WALKS: Walk[] = [
   ...ACCOUNT_WALKS,
   ...SIGN_IN_WALKS,
   ...SERVER_WALKS,
+  ...JOB_WALKS,
+  ...TEACH_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -384,7 +388,12 @@ describe("the demo hub's routes that change something", () => {
         return answer.body;
       };
       await walk.scene?.(hub);
-      for (const [method, path, sent] of walk.first ?? []) {
+      for (const step of walk.first ?? []) {
+        if (typeof step === "function") {
+          await step(hub);
+          continue;
+        }
+        const [method, path, sent] = step;
         const at = typeof path === "string" ? path : await path(read);
         const set = await call(method, at, sent);
         expect(set.status, `${method} ${at}: ${JSON.stringify(set.body)}`).toBeLessThan(300);

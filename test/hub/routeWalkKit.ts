@@ -16,13 +16,15 @@ export interface Walk {
   /** The route as the table names it: its method and path. */
   route: string;
   /** What the world holds before the owner's calls, beyond the seeded one: a bot's request, a provider's answer. */
-  scene?: (hub: HubSimulator) => void | Promise<void>;
-  /** Calls that set the scene first, each answered with success. */
-  first?: readonly (readonly [
-    method: string,
-    path: string | ((read: Read) => Promise<string>),
-    body?: unknown,
-  ])[];
+  scene?: Scene;
+  /**
+   * Calls that set the scene first, each answered with success, in order with what happens on the
+   * hub's side of them without a call (the owner's input on a bot's screen, a job a bot holds).
+   */
+  first?: readonly (
+    | readonly [method: string, path: string | ((read: Read) => Promise<string>), body?: unknown]
+    | Scene
+  )[];
   /** The call that makes the change, on the seeded world's records. */
   method: string;
   path: string;
@@ -34,6 +36,9 @@ export interface Walk {
   /** Reads every record that shows the subject and checks that each shows the change; `made` is the change's answer. */
   shows: (read: Read, ask: Ask, made: unknown) => Promise<void>;
 }
+
+/** What happens on the hub without a call of the owner's, before the change. */
+export type Scene = (hub: HubSimulator) => void | Promise<void>;
 
 export const V = "/api/v1";
 // Every record of a bot that says whether it is paused, and what the roster says it does.
@@ -72,3 +77,13 @@ export async function routineViews(read: Read, botId: string, routineId: string)
 
 export const needsYouOf = async (read: Read, botId: string) =>
   (await read<RosterEntry[]>("/bots/roster")).find((each) => each.worker.id === botId)?.needs_you_count;
+
+/** Quill's jobs that wait to start, which its running job lists a moment after the world is seeded. */
+export const QUILL_QUEUE = ["t-b-quill-4", "t-b-quill-7", "t-b-quill-8"];
+
+export const quillQueued: Scene = async (hub) => {
+  const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+  await vi.waitFor(() =>
+    expect(quill?.tasks.map((task) => task.id)).toEqual(expect.arrayContaining(QUILL_QUEUE)),
+  );
+};

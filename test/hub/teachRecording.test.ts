@@ -3,6 +3,7 @@ import { seedDemo } from "./demo";
 import { OWNER } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { ownerInputOf } from "./ownerInput";
+import { teachOf } from "./routes/teach";
 import { drawPage, PAGE_BUTTON, PAGE_FIELD, type PagePart, sitePageFor } from "./sitePages";
 import { pageJpeg } from "./viewSockets";
 
@@ -287,5 +288,36 @@ describe("teaching the demo's own bot a job on its browser", () => {
       ["varies", "PO number", "PO-1", true],
       ["result", null, null, false],
     ]);
+  });
+
+  it("lets the jobs a start paused go on as they were when that start fails", async () => {
+    const quill = hub.company.bots.find((each) => each.bot.id === "b-quill");
+    if (!quill) throw new Error("no Quill");
+    await vi.waitFor(() => expect(quill.tasks.some((task) => task.id === "t-b-quill-8")).toBe(true));
+    const open = ["t-b-quill-1", "t-b-quill-4", "t-b-quill-7", "t-b-quill-8"];
+    const statuses = async () =>
+      (await call<{ id: string; status: string }[]>("GET", "/bots/b-quill/tasks"))
+        .filter((task) => open.includes(task.id))
+        .map((task) => [task.id, task.status]);
+    const before = await statuses();
+    teachOf(quill).script.start = "fail";
+    const quillRec = "/bots/b-quill/teach/recordings";
+    const made = await call<{ id: string; paused_jobs: unknown[] }>("POST", quillRec, {
+      name: "Pay a supplier invoice",
+      surface: "page",
+      start_address: "https://orders.example/invoices",
+      pause_work: true,
+      viewer_id: VIEWER,
+    });
+    expect(made.paused_jobs).toHaveLength(4);
+    expect((await statuses()).map(([, status]) => status)).toEqual(["paused", "paused", "paused", "paused"]);
+    // The second part of the start fails: the recording ends, and what it paused goes on.
+    for (let read = 0; read < 2; read++) await call("GET", `${quillRec}/open`);
+    const failed = await call<{ recording: { state: string; paused_jobs: unknown[] } }>(
+      "GET",
+      `${quillRec}/open`,
+    );
+    expect([failed.recording.state, failed.recording.paused_jobs]).toEqual(["failed", []]);
+    expect(await statuses()).toEqual(before);
   });
 });

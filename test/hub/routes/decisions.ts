@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Routine } from "../../../src/renderer/core/api/catalog/records";
 import { settleAsk } from "../asks";
+import { fanoutsOf, startHeldFanout } from "../fanouts";
 import type { Company, CompanyBot, InboxItem } from "../fixture";
 import { body, type CatalogRoute, detail, json, none, notFound, ok, type PlayHooks, q, withBot } from "./kit";
 import { connectedMeanwhileAnswer, mcpConnectedMeanwhile } from "./mcpRequests";
@@ -291,11 +292,16 @@ export const decisionRoutes: CatalogRoute[] = [
     path: `${V}/fanouts/:fanoutId/start`,
     access: "bots",
     json: body({ choice: z.enum(["fit", "raised"]) }),
-    handle: ({ company, params, body: sent, world }) => {
-      // A held fan-out's item carries the fan-out's id.
-      const found = inboxWhere(company, (item) => item.id === params.fanoutId);
+    handle: ({ company, params, body: sent, world, now, sendShared }) => {
+      // A held fan-out's item carries the fan-out's id; its answer lets the held parts run.
+      const id = String(params.fanoutId);
+      const found = inboxWhere(company, (item) => item.id === id);
+      const known = fanoutsOf(company).get(id);
+      if (!found && !known) return notFound();
+      if (known && !startHeldFanout(company, id, now, sendShared))
+        return json(409, { detail: "This job is not held." });
       if (found) world.itemsAnswered(found.each, (item) => item === found.item);
-      return ok({ id: params.fanoutId, started: sent.choice });
+      return ok({ id, started: sent.choice });
     },
   },
 ];

@@ -1,7 +1,8 @@
 // What the desktop home loads beside the roster: every routine, the company overview for
 // administrators, the knowledge and file totals, the chats, and the start of work for several bots.
 import { z } from "zod";
-import { fanoutsOf, finishFanout, stopFanoutPart } from "../fanouts";
+import { rosterEntryOf } from "../botsStream";
+import { fanoutsOf, finishFanout, openFanout, stopFanoutPart } from "../fanouts";
 import { spentIn, totalOf, usd } from "../world/spend";
 import { body, type CatalogRoute, json, notFound, ok, q } from "./kit";
 
@@ -75,7 +76,9 @@ export const homeRoutes: CatalogRoute[] = [
       body({ text: z.string().min(1).max(4_000), all: z.literal(true), join: z.boolean() }),
       body({ text: z.string().min(1).max(4_000), bot_ids: z.array(z.string()).min(1), join: z.boolean() }),
     ]),
-    handle: ({ company, body: sent, now }) => {
+    // The lead takes the job and works on it, and its parts are a job with parts that the open
+    // list and its own read show from the start.
+    handle: ({ company, body: sent, now, sendShared }) => {
       const lead = company.bots.find((each) => each.lead);
       if (!lead)
         return json(409, {
@@ -86,10 +89,11 @@ export const homeRoutes: CatalogRoute[] = [
       const unknown = ids.find((id) => !others.includes(id));
       if (unknown) return json(422, { detail: `${unknown}: not one of your bots` });
       const id = `t-${lead.bot.id}-${lead.tasks.length + 1}`;
+      const title = String(sent.text).slice(0, 80);
       lead.tasks.unshift({
         id,
         status: "running",
-        title: String(sent.text).slice(0, 80),
+        title,
         goal: String(sent.text),
         plan: null,
         progress_line: null,
@@ -100,7 +104,18 @@ export const homeRoutes: CatalogRoute[] = [
         started_at: new Date(now).toISOString(),
         completed_at: null,
       });
-      return ok({ parts: ids.length, parent_task_id: id, fanout_id: `fo-${id}` });
+      if (lead.state === "idle" || lead.state === "working") {
+        lead.state = "working";
+        lead.activity = title;
+      }
+      sendShared({ type: "roster_update", entry: rosterEntryOf(company, lead.bot.id, now) });
+      const made = openFanout(
+        company,
+        { id: `fo-${id}`, title, parent: lead.bot.id, parentTask: id, botIds: ids },
+        now,
+        sendShared,
+      );
+      return ok({ parts: ids.length, parent_task_id: id, fanout_id: made.id });
     },
   },
   {

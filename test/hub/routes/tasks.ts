@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { settleAsk } from "../asks";
+import { stopFanoutOf } from "../fanouts";
 import type { CompanyBot, InboxItem } from "../fixture";
 import { STOPPED_BY_OWNER_TEXT } from "../plays/texts";
 import type { HubTask } from "../world/company";
@@ -96,10 +97,14 @@ export function taskActed(task: HubTask, action: TaskAction, at: string): string
   return null;
 }
 
-/** A bot that works or idles says which from its jobs once one of them starts or ends. */
-function settleBotState(each: CompanyBot): void {
+/**
+ * A bot that works or idles says which from its jobs once one of them starts or ends; an idle bot's
+ * line no longer names the job it worked on.
+ */
+export function settleBotState(each: CompanyBot): void {
   if (each.state !== "working" && each.state !== "idle") return;
   each.state = each.tasks.some((task) => task.status === "running") ? "working" : "idle";
+  if (each.state === "idle") each.activity = "";
 }
 
 export const taskRoutes: CatalogRoute[] = [
@@ -160,13 +165,17 @@ export const taskRoutes: CatalogRoute[] = [
       method: "POST",
       path: `${V}/tasks/:taskId/${action}`,
       access: "bots",
-      handle: withTask(({ bot, task }, { world, now }) => {
+      handle: withTask(({ bot, task }, { world, now, company, sendShared }) => {
         const played = action === "stop" ? world.taskStopped(task.id) : null;
         if (played) return played;
         const refused = taskActed(task, action, new Date(now).toISOString());
         if (refused) return json(409, { detail: refused });
-        if (action === "move_up") moveUp(bot.tasks, task);
-        else {
+        // A lead's job split into parts stops with all its parts.
+        if (action === "stop") stopFanoutOf(company, task.id, now, sendShared);
+        if (action === "move_up") {
+          if (!moveUp(bot.tasks, task))
+            return json(409, { detail: "Only a job waiting behind another moves up" });
+        } else {
           settleBotState(bot);
           world.send(bot.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
         }

@@ -6,8 +6,21 @@ import { z } from "zod";
 import type { CompanyBot } from "../fixture";
 import { type SitePage, sitePageFor } from "../sitePages";
 import type { HubBrowserSession } from "../world/browserSessions";
-import { body, type CatalogContext, type CatalogRoute, json, none, notFound, ok, q, withBot } from "./kit";
+import type { HubTask } from "../world/company";
+import {
+  body,
+  type CatalogContext,
+  type CatalogRoute,
+  json,
+  none,
+  notFound,
+  ok,
+  type PlayHooks,
+  q,
+  withBot,
+} from "./kit";
 import { heldSkill, skillsOf } from "./skills";
+import { settleBotState } from "./tasks";
 
 const V = "/api/v1/bots/:botId/teach/recordings";
 const R = `${V}/:recordingId`;
@@ -99,6 +112,8 @@ export interface Kept extends Recording {
   askId: string | null;
   /** What the owner typed in each typing step, by its number; the hub asks whether it varies. */
   typed: Map<number, string>;
+  /** The status each job that the start paused had before, by its id. */
+  held: Map<string, HubTask["status"]>;
   /** The field the owner last pressed, where typing goes. */
   focus: string | null;
   /** The page at the start address, as the bot's browser shows it. */
@@ -156,6 +171,7 @@ function shown(kept: Kept): Recording {
     learnLeft,
     askId,
     typed,
+    held,
     focus,
     page,
     values,
@@ -179,17 +195,58 @@ function emptyDraft(): Draft {
   };
 }
 
+/** Tells the bot's stream that its job's status changed, and settles whether the bot works. */
+function jobsChanged(each: CompanyBot, world: PlayHooks, ids: readonly string[]) {
+  settleBotState(each);
+  for (const task of each.tasks.filter((t) => ids.includes(t.id)))
+    world.send(each.bot.id, { type: "worker_task_updated", task_id: task.id, status: task.status });
+}
+
+/** The bot's open jobs wait while the owner teaches: each is paused, its status kept for later. */
+function pauseJobs(kept: Kept, each: CompanyBot, world: PlayHooks) {
+  for (const job of kept.paused_jobs) {
+    const task = each.tasks.find((t) => t.id === job.id);
+    if (!task) continue;
+    kept.held.set(task.id, task.status);
+    task.status = "paused";
+  }
+  jobsChanged(
+    each,
+    world,
+    kept.paused_jobs.map((job) => job.id),
+  );
+}
+
+/** The first `count` jobs that the start paused and that are still paused go on as they were. */
+function jobsGoOn(kept: Kept, each: CompanyBot, world: PlayHooks, count = kept.paused_jobs.length) {
+  const going = kept.paused_jobs.slice(0, count);
+  kept.paused_jobs = kept.paused_jobs.slice(count);
+  for (const job of going) {
+    const task = each.tasks.find((t) => t.id === job.id);
+    const was = kept.held.get(job.id);
+    if (task?.status === "paused" && was) task.status = was;
+  }
+  jobsChanged(
+    each,
+    world,
+    going.map((job) => job.id),
+  );
+}
+
 /**
  * A read of a starting recording moves its start on by one part, as the script says; once the
- * browser is open, it shows the page at the start address (`opened`).
+ * browser is open, it shows the page at the start address. A start that fails lets the jobs it
+ * paused go on.
  */
-function startMoves(kept: Kept, script: TeachScript, now: number, opened: () => void) {
+function startMoves(kept: Kept, each: CompanyBot, now: number, world: PlayHooks) {
+  const { script } = teachOf(each);
   if (kept.state !== "starting" || script.start === "hang") return;
   kept.reads += 1;
   const at = PARTS.indexOf(kept.part ?? "");
   if (script.start === "fail" && at === 1) {
     kept.state = "failed";
     kept.end_reason = "failed";
+    jobsGoOn(kept, each, world);
     return;
   }
   if (script.start === "earlier" && kept.reads === 3) {
@@ -202,7 +259,7 @@ function startMoves(kept: Kept, script: TeachScript, now: number, opened: () => 
     kept.part_started_at = iso(now);
   } else {
     kept.state = "ready";
-    if (kept.surface === "page") opened();
+    if (kept.surface === "page") world.pageShown(each);
     kept.part = null;
     kept.part_started_at = null;
   }
@@ -317,12 +374,20 @@ const questionsAnswer = (kept: Kept) => ({
   open: kept.questions.filter((each) => each.state === "open").length,
 });
 
+/** A job the start paused that went on some other way (its own resume, a stop) is no longer listed. */
+function stillPaused(kept: Kept, each: CompanyBot): Kept {
+  kept.paused_jobs = kept.paused_jobs.filter(
+    (job) => each.tasks.find((task) => task.id === job.id)?.status === "paused",
+  );
+  return kept;
+}
+
 function withRecording(
   run: (kept: Kept, each: CompanyBot, ctx: CatalogContext) => ReturnType<CatalogRoute["handle"]>,
 ) {
   return withBot((each, ctx) => {
     const kept = recordingOf(each, ctx.params.recordingId ?? "");
-    return kept ? run(kept, each, ctx) : notFound();
+    return kept ? run(stillPaused(kept, each), each, ctx) : notFound();
   });
 }
 
@@ -426,11 +491,13 @@ export const teachRoutes: CatalogRoute[] = [
         learnLeft: 0,
         askId: null,
         typed: new Map(),
+        held: new Map(),
         focus: null,
         page: sitePageFor(String(sent.start_address)),
         values: new Map(),
       };
       teach.recordings.push(kept);
+      pauseJobs(kept, each, ctx.world);
       computerFor(each, ctx);
       return ok(shown(kept));
     }),
@@ -441,7 +508,7 @@ export const teachRoutes: CatalogRoute[] = [
     access: "bots",
     handle: withBot((each, { now, world }) => {
       const kept = open(each);
-      if (kept) startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
+      if (kept) startMoves(stillPaused(kept, each), each, now, world);
       // A recording whose job is on is done with: the bot has its skill.
       return ok({ recording: kept && !kept.draft.on ? shown(kept) : null });
     }),
@@ -480,7 +547,7 @@ export const teachRoutes: CatalogRoute[] = [
     handle: withRecording((kept, each, { query, now, world }) => {
       const limit = Number(query.limit ?? 200);
       if (limit < 1 || limit > 200) return json(422, { detail: "limit is 1 to 200" });
-      startMoves(kept, teachOf(each).script, now, () => world.pageShown(each));
+      startMoves(kept, each, now, world);
       return ok(readRows(kept, Number(query.after ?? 0), limit));
     }),
   },
@@ -488,9 +555,11 @@ export const teachRoutes: CatalogRoute[] = [
     method: "DELETE",
     path: R,
     access: "bots",
-    handle: withRecording((kept, each) => {
+    // The jobs its start paused do not wait for a recording that is gone.
+    handle: withRecording((kept, each, { world }) => {
       const teach = teachOf(each);
       teach.recordings = teach.recordings.filter((other) => other !== kept);
+      jobsGoOn(kept, each, world);
       return none();
     }),
   },
@@ -545,9 +614,9 @@ export const teachRoutes: CatalogRoute[] = [
     method: "POST",
     path: `${R}/jobs/resume`,
     access: "bots",
-    handle: withRecording((kept) => {
+    handle: withRecording((kept, each, { world }) => {
       // The first job goes on; the others wait for the bot's messages.
-      kept.paused_jobs = kept.paused_jobs.slice(1);
+      jobsGoOn(kept, each, world, 1);
       return ok({ paused_jobs: kept.paused_jobs });
     }),
   },

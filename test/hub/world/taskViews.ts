@@ -362,13 +362,24 @@ export function inspectOf(task: HubTask, steps: readonly TaskStep[]) {
   };
 }
 
-/** Moves a job waiting for later one place up: it takes the time of the job before it. */
-export function moveUp(tasks: HubTask[], task: HubTask): void {
+const timeOf = (at: string | null | undefined) => (at ? Date.parse(at) : Number.NEGATIVE_INFINITY);
+
+/**
+ * Moves a job waiting to start one place up in the queue as the bot's page lists it (a job without
+ * a time first, then by time): it takes the time of the job before it, which takes its own, and two
+ * of one time change places in the list. False for a job that does not wait, or waits first.
+ */
+export function moveUp(tasks: HubTask[], task: HubTask): boolean {
   const waiting = tasks
-    .filter((t) => t.status === "queued" && !!t.queue_at)
-    .sort((a, b) => Date.parse(a.queue_at ?? "") - Date.parse(b.queue_at ?? ""));
+    .filter((t) => t.status === "queued" && !t.started_at && !t.parent_task_id)
+    .sort((a, b) => timeOf(a.queue_at) - timeOf(b.queue_at));
   const at = waiting.indexOf(task);
   const before = waiting[at - 1];
-  if (at <= 0 || !before) return;
-  [before.queue_at, task.queue_at] = [task.queue_at, before.queue_at];
+  if (at <= 0 || !before) return false;
+  if (timeOf(before.queue_at) === timeOf(task.queue_at)) {
+    const [i, j] = [tasks.indexOf(before), tasks.indexOf(task)];
+    [tasks[i], tasks[j]] = [task, before];
+  }
+  [before.queue_at, task.queue_at] = [task.queue_at ?? null, before.queue_at ?? null];
+  return true;
 }
