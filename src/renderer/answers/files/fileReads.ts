@@ -8,7 +8,7 @@ import { apiUrl } from "../../core/api/hubAddress";
 import { isHubUrl } from "../../core/api/hubAuth";
 import { openInSystemBrowser } from "../../core/api/hubLinks";
 import { hubPath } from "../../core/api/hubPath";
-import { isDesktop, pageDeps } from "../../core/page/pageDeps";
+import { isDesktop } from "../../core/page/pageDeps";
 import { pictureObjectUrl } from "../../views/base/pictureObjectUrl";
 import { saveBlob } from "./hubFiles";
 

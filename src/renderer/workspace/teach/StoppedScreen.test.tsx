@@ -2,10 +2,10 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
-import { type Row, teachOf } from "../../../../test/hub/routes/teach";
+import type { Row } from "../../../../test/hub/routes/teach";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
-import { keptOf, mountFlow, quillOf, recordingOn, settle, shows } from "../../../../test/support/teachFlow";
+import { keptOf, mountFlow, recordingOn, settle, shows } from "../../../../test/support/teachFlow";
 import { recordingSummary, sitesText } from "./stoppedWords";
 import type { TeachRecording } from "./teachCalls";
 import { questionText } from "./useTeachQuestions";
