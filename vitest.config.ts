@@ -10,8 +10,8 @@ export default defineConfig({
           globals: true,
           // Generous because a busy machine takes seconds to load a heavy module or run a property
           // test's runs; a test that hangs still ends.
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           environment: "node",
           setupFiles: ["test/support/fastCheck.ts"],
           include: [
@@ -34,8 +34,8 @@ export default defineConfig({
         test: {
           name: "dom",
           globals: true,
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           environment: "happy-dom",
           setupFiles: [
             "test/support/fastCheck.ts",

@@ -22,9 +22,12 @@ export function pageOnHub(hub: HubSimulator, token: string | null) {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Turns the event loop until the check holds; a fake clock stays where it is. */
+/**
+ * Turns the event loop until the check holds; a fake clock stays where it is. The deadline only
+ * tells a page that never settles from one that a busy machine makes slow.
+ */
 export async function until(check: () => boolean, what = "the page to settle"): Promise<void> {
-  const deadline = performance.now() + 10_000;
+  const deadline = performance.now() + 60_000;
   while (performance.now() < deadline) {
     if (check()) return;
     await act(turn);

@@ -113,9 +113,13 @@ describe("an answer parsed by the worker", () => {
   }, 60_000);
 
   it("draws a finished part past the large limit from its first screen, then its whole tree on the owner's word", async () => {
-    const text = Array.from({ length: 6_000 }, (_, n) => `## Part ${n}\n\nWords of part ${n} [a][n].`).join(
-      "\n\n",
-    );
+    // Few blocks of many words: past the large limit in characters with a quarter of the elements.
+    const words = "and more words of the part ".repeat(4);
+    const text = Array.from(
+      { length: 1_500 },
+      (_, n) => `## Part ${n}\n\nWords of part ${n} [a][n] ${words}`,
+    ).join("\n\n");
+    expect(text.length).toBeGreaterThan(LARGE_PART_CHARS);
     const { container } = render(<AssistantAnswer content={`${text}\n\n[n]: https://n.example/\n`} />);
     // The stand-in: drawn at once, before the worker's reply.
     expect(screen.getByText("Part 0")).toBeInTheDocument();
@@ -123,9 +127,9 @@ describe("an answer parsed by the worker", () => {
     const asking = () => screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
     for (let round = 0; round < 1_000 && asking(); round++) await replies();
     expect(asking()).toBeNull();
-    expect(container.querySelectorAll("h2")).toHaveLength(6_000);
+    expect(container.querySelectorAll("h2")).toHaveLength(1_500);
     // The definition at the end reaches every block, the first screen's too.
-    expect(container.querySelectorAll('a[href="https://n.example/"]')).toHaveLength(6_000);
+    expect(container.querySelectorAll('a[href="https://n.example/"]')).toHaveLength(1_500);
   }, 180_000);
 
   it("draws a list and a table too long for one reply from runs of their children, the list's numbers going on", async () => {

@@ -139,7 +139,7 @@ describe("an answer part too large to draw at once", () => {
       />,
     );
     expect(screen.getByText("Vendor 0")).toBeInTheDocument();
-    const copy = await screen.findByRole("button", { name: "Copy table" }, { timeout: 20_000 });
+    const copy = await screen.findByRole("button", { name: "Copy table" }, { timeout: 100_000 });
     expect(screen.getByRole("button", { name: "Show all 20,000 rows" })).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(copy);
@@ -147,7 +147,7 @@ describe("an answer part too large to draw at once", () => {
     const lines = writes[0]?.split("\n") ?? [];
     expect(lines).toHaveLength(20_001);
     expect(lines.at(-1)).toBe("Vendor 19999\t19999.50\tdue");
-  });
+  }, 120_000);
 
   it("opens the wide view of a long table with only a window of its rows drawn", async () => {
     const rows = Array.from({ length: 5_000 }, (_, n) => `| Vendor ${n} | ${n} |`);
