@@ -152,7 +152,7 @@ describe("a bot's details panel and header", () => {
 describe("a bot's current job", () => {
   const session = signedInOwner(1_400);
 
-  it("stays the job that waits when a job from the chat ends, as after a reload", async () => {
+  it("stays the job that waits when a job from the chat ends, as after a reload, which tells that job's time", async () => {
     const { page } = session.app;
     const { hub } = session;
     await sendInBotChat(page, hub, { id: "b-ledger", name: "Ledger" }, "How are the books?");
@@ -166,6 +166,8 @@ describe("a bot's current job", () => {
     await page.reload();
     await now.getByRole("button", { name: "Earlier jobs (3)" }).waitFor();
     await expect.poll(() => current.innerText()).toContain("Send the payment batch");
+    // The chat's job, read back from its records: it ran about 0.3 s, which is some time, not none.
+    await page.getByRole("button", { name: "Worked for less than 1 s", exact: true }).waitFor();
     expect(session.errors).toEqual([]);
   });
 });

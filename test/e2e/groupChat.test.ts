@@ -195,8 +195,8 @@ describe("groups in the app's window", () => {
     await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
     // The ended task keeps its trail in the strip, with the search it ran.
     const summary = row.locator("[data-trail-summary]");
-    // "Worked for …" or, for a task the hub ended within half a second, "Worked on 1 step".
-    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked (for|on) /);
+    // "Worked for …, 1 step", also for a task the hub ended within half a second ("less than 1 s").
+    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked for .+, 1 step$/);
     await summary.first().click();
     await row.getByText("Searched the web").first().waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });
