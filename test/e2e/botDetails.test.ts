@@ -162,7 +162,7 @@ describe("a bot's current job", () => {
     await now.getByRole("button", { name: "Earlier jobs (3)" }).waitFor();
     const current = now.getByRole("region", { name: "Current job" });
     await expect.poll(() => current.innerText()).toContain("Send the payment batch");
-    expect(await current.innerText()).toContain("Waiting for your approval.");
+    await expect.poll(() => current.innerText()).toContain("Waiting for your approval.");
     await page.reload();
     await now.getByRole("button", { name: "Earlier jobs (3)" }).waitFor();
     await expect.poll(() => current.innerText()).toContain("Send the payment batch");
