@@ -63,11 +63,9 @@ describe("the road of an account request in the app's window", () => {
       .locator("section[data-card-id]")
       .filter({ hasText: "Let Scout use ada.work@example.com?" });
     await levels.waitFor({ timeout: 20_000 });
-    expect(await levels.getByRole("button").allTextContents()).toEqual([
-      "Read only",
-      "Read and act",
-      "Never",
-    ]);
+    await expect
+      .poll(() => levels.getByRole("button").allTextContents())
+      .toEqual(["Read only", "Read and act", "Never"]);
     await expect.poll(() => page.getByText("Finish the sign-in in your browser.").count()).toBe(0);
     await levels.getByRole("button", { name: "Read only" }).click();
 

@@ -96,7 +96,7 @@ describe("a bot's chat in the app's window", () => {
     await expect
       .poll(() => wide.getByRole("columnheader", { name: /Price per month/ }).getAttribute("aria-sort"))
       .toBe("ascending");
-    expect(await wide.getByRole("cell").first().innerText()).toBe("Bluefin");
+    await expect.poll(() => wide.getByRole("cell").first().innerText()).toBe("Bluefin");
     await page.screenshot({ path: join(SHOTS, "bot-chat-table-sorted.png") });
     await wide.getByRole("button", { name: "Close table" }).click();
     expect(session.errors).toEqual([]);

@@ -3,8 +3,9 @@
 // made from the bot menu; at a wide, a middle and a narrow width.
 import { join } from "node:path";
 import { detailsJobKey } from "../hub/plays/detailsJob";
+import { DEFAULT_REPLY } from "../hub/plays/texts";
 import { LATER_JOB, LONG_RESULT_STEP, RETRIED_STEP, SOONER_JOB } from "../hub/world/detailsWork";
-import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
+import { accessibilityFaults, SHOTS, sendInBotChat, signedInOwner } from "./pageSteps";
 
 describe("a bot's details panel and header", () => {
   const session = signedInOwner(1_400);
@@ -144,6 +145,29 @@ describe("a bot's details panel and header", () => {
     await page.screenshot({ path: join(SHOTS, `bot-details-${width}.png`) });
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Close details" }).last().click();
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe("a bot's current job", () => {
+  const session = signedInOwner(1_400);
+
+  it("stays the job that waits when a job from the chat ends, as after a reload, which tells that job's time", async () => {
+    const { page } = session.app;
+    const { hub } = session;
+    await sendInBotChat(page, hub, { id: "b-ledger", name: "Ledger" }, "How are the books?");
+    const now = page.getByRole("complementary", { name: "Bot details" }).getByRole("tabpanel");
+    // The chat's job runs and ends; the page updates it where it stands, above the payment batch.
+    await page.getByText(DEFAULT_REPLY).first().waitFor();
+    await now.getByRole("button", { name: "Earlier jobs (3)" }).waitFor();
+    const current = now.getByRole("region", { name: "Current job" });
+    await expect.poll(() => current.innerText()).toContain("Send the payment batch");
+    await expect.poll(() => current.innerText()).toContain("Waiting for your approval.");
+    await page.reload();
+    await now.getByRole("button", { name: "Earlier jobs (3)" }).waitFor();
+    await expect.poll(() => current.innerText()).toContain("Send the payment batch");
+    // The chat's job, read back from its records: it ran about 0.3 s, which is some time, not none.
+    await page.getByRole("button", { name: "Worked for less than 1 s", exact: true }).waitFor();
     expect(session.errors).toEqual([]);
   });
 });

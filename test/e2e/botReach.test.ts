@@ -48,7 +48,9 @@ describe("a bot's accounts in the app's window", () => {
     await home.getByRole("radio", { name: /^Never/ }).click();
     const card = tab.locator('[data-connection="conn-gmail-home"]');
     await card.getByText("This level cannot be set now.").waitFor();
-    expect(await home.getByRole("radio", { checked: true }).textContent()).toMatch(/^Read and act/);
+    await expect
+      .poll(() => home.getByRole("radio", { checked: true }).textContent())
+      .toMatch(/^Read and act/);
     await page.screenshot({ path: join(SHOTS, "bot-reach-tab.png") });
 
     await tab.getByRole("button", { name: "Connect an account" }).click();
@@ -88,7 +90,9 @@ describe("a bot's accounts in the app's window", () => {
     ).toBe("act");
     const fresh = tab.locator(`[data-connection="${made?.id}"]`);
     await fresh.waitFor();
-    expect(await fresh.getByRole("radio", { checked: true }).textContent()).toMatch(/^Read and act/);
+    await expect
+      .poll(() => fresh.getByRole("radio", { checked: true }).textContent())
+      .toMatch(/^Read and act/);
     await page.screenshot({ path: join(SHOTS, "bot-reach-connected.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
 

@@ -109,7 +109,7 @@ describe("the Bots home in the app's window", () => {
     });
     const first = feed.getByRole("listitem").first();
     await expect.poll(() => first.innerText()).toContain("Finished · Filed 12 receipts");
-    expect(await first.innerText()).toContain("Less than $0.01");
+    await expect.poll(() => first.innerText()).toContain("Less than $0.01");
   });
 
   it("shows the sections as tabs under 768 px", async () => {
@@ -117,7 +117,7 @@ describe("the Bots home in the app's window", () => {
     await page.setViewportSize({ width: 700, height: 900 });
     const tabs = page.getByRole("tablist", { name: "All bots sections" });
     await tabs.waitFor();
-    expect(await tabs.getByRole("tab").allInnerTexts()).toEqual(["Bots", "Activity"]);
+    await expect.poll(() => tabs.getByRole("tab").allInnerTexts()).toEqual(["Bots", "Activity"]);
     await page.getByRole("tabpanel").getByRole("list", { name: "Bots" }).waitFor();
     await page.screenshot({ path: join(SHOTS, "bots-home-phone.png") });
     await tabs.getByRole("tab", { name: "Activity" }).click();

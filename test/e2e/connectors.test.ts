@@ -32,7 +32,7 @@ describe("the Connectors page in the app's window", () => {
     await goInside(page, "/settings?section=connectors");
     const summary = page.getByRole("region", { name: "Connectors summary" });
     await summary.waitFor({ timeout: 20_000 });
-    expect(await summary.textContent()).toContain("10 connected");
+    await expect.poll(() => summary.textContent()).toContain("10 connected");
     await page.screenshot({ path: join(SHOTS, "connectors-page.png"), fullPage: true });
     const toggle = summary.getByRole("button", { name: "3 need sign-in" });
     await toggle.click();

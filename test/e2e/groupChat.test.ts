@@ -79,14 +79,14 @@ describe("groups in the app's window", () => {
   it("shows the seeded group with its members' posts under their names, and reads them", async () => {
     const { page } = session.app;
     const railRow = page.getByRole("list", { name: "Groups" }).getByRole("link", { name: /^Finance desk, / });
-    expect(await railRow.getAttribute("aria-label")).toMatch(/, 2 unread$/);
+    await expect.poll(() => railRow.getAttribute("aria-label")).toMatch(/, 2 unread$/);
     await goInside(page, "/bots/groups/g-finance");
     await page.getByRole("heading", { name: "Finance desk", level: 1 }).waitFor();
     const log = page.getByRole("log");
     await log.getByText("On it. I will start with the bank feed.").waitFor();
     // Read to its end, the group's count clears, as a bot's does.
     await expect.poll(() => railRow.getAttribute("aria-label"), { timeout: 10_000 }).not.toMatch(/unread/);
-    expect(await log.getByText("Ledger, a bot", { exact: true }).count()).toBeGreaterThan(0);
+    await expect.poll(() => log.getByText("Ledger, a bot", { exact: true }).count()).toBeGreaterThan(0);
     await page.getByRole("complementary", { name: "Group members" }).waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, "group-finance.png") });
@@ -133,11 +133,15 @@ describe("groups in the app's window", () => {
       .getByRole("listitem")
       .filter({ hasText: "Quill" });
     await quillRows.first().waitFor();
-    const seeded = await quillRows.count();
+    // The post's own row, found by its task's name rather than by a count read while the strip
+    // still brings its rows in.
+    const postRow = quillRows.filter({
+      has: page.getByRole("button", { name: /^Stop the task of Quill: .*April bank feed/ }),
+    });
     const box = page.getByLabel("Message to Finance desk", { exact: true });
     await box.fill("@Quill please check the April bank feed");
     await box.press("Enter");
-    await expect.poll(() => quillRows.count()).toBe(seeded + 1);
+    await postRow.waitFor();
     await page
       .getByRole("navigation")
       .getByRole("link", { name: /^Quill,/ })
@@ -152,7 +156,8 @@ describe("groups in the app's window", () => {
     session.hub.world.resume(cid);
     const answer = page.getByRole("log").locator("[data-entry-id]").filter({ hasText: FIRST_LINE });
     await answer.getByText("Quill, a bot", { exact: true }).waitFor();
-    await expect.poll(() => quillRows.count()).toBe(seeded);
+    await postRow.waitFor({ state: "detached" });
+    await expect.poll(() => quillRows.count()).toBeGreaterThan(0);
     // The answer ended the group's job only: Quill stays at work on the job it was running.
     await page
       .getByRole("navigation")
@@ -195,8 +200,8 @@ describe("groups in the app's window", () => {
     await page.getByRole("log").getByText(FIRST_LINE).last().waitFor();
     // The ended task keeps its trail in the strip, with the search it ran.
     const summary = row.locator("[data-trail-summary]");
-    // "Worked for …" or, for a task the hub ended within half a second, "Worked on 1 step".
-    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked (for|on) /);
+    // "Worked for …, 1 step", also for a task the hub ended within half a second ("less than 1 s").
+    await expect.poll(() => summary.first().innerText()).toMatch(/^Worked for .+, 1 step$/);
     await summary.first().click();
     await row.getByText("Searched the web").first().waitFor();
     await page.screenshot({ path: join(SHOTS, "group-member-ended-trail.png") });

@@ -42,7 +42,9 @@ describe("a bot's chat whose history holds hostile answers", () => {
       .filter({ hasText: "I drafted a skill that sorts refund requests:" });
     const card = draft.locator("[data-skill-draft]");
     await card.waitFor({ timeout: 10_000 });
-    expect(await card.innerText()).toMatch(/Refund sorter[\s\S]*1 file, 812 B[\s\S]*SKILL\.md\s*812 B/);
+    await expect
+      .poll(() => card.innerText())
+      .toMatch(/Refund sorter[\s\S]*1 file, 812 B[\s\S]*SKILL\.md\s*812 B/);
     expect(await draft.innerText()).not.toContain(FAILED_NOTE);
     await draft.getByText("Say the word and I will install it.").waitFor();
 
@@ -58,7 +60,7 @@ describe("a bot's chat whose history holds hostile answers", () => {
       return levels;
     });
     expect(depth).toBe(MAX_NESTING);
-    expect(await deep.innerText()).toBe(`${">".repeat(3_000 - MAX_NESTING)} deep`);
+    await expect.poll(() => deep.innerText()).toBe(`${">".repeat(3_000 - MAX_NESTING)} deep`);
     await log.getByText("Quoting the customer:").scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SHOTS, "hostile-answers-deep-quote.png") });
     await large.getByRole("button", { name: "Show the whole answer" }).scrollIntoViewIfNeeded();

@@ -145,10 +145,16 @@ describe("the demo's kit views", () => {
     const view = await askedView(page, hub, "chart view");
     const figures = view.locator(".gdv-kpi");
     await expect.poll(() => figures.count(), { timeout: 20_000 }).toBe(2);
-    const compared = await view.locator(".gdv-kpi-cmp > span:last-child").allInnerTexts();
-    expect(compared.map((line) => line.split(":")[0])).toEqual(["vs November", "vs November"]);
-    const values = await view.locator(".gdv-kpi-value").allInnerTexts();
-    expect(values.every((value) => /^\$\d{1,3}(,\d{3})*(\.\d\d)?$/.test(value))).toBe(true);
+    const compared = view.locator(".gdv-kpi-cmp > span:last-child");
+    await expect
+      .poll(async () => (await compared.allInnerTexts()).map((line) => line.split(":")[0]))
+      .toEqual(["vs November", "vs November"]);
+    const values = view.locator(".gdv-kpi-value");
+    await expect
+      .poll(async () =>
+        (await values.allInnerTexts()).every((value) => /^\$\d{1,3}(,\d{3})*(\.\d\d)?$/.test(value)),
+      )
+      .toBe(true);
     const count = ORDER_COUNT.toLocaleString("en-US");
     // The rows view says once how many of the read's rows it shows, and the source names the read.
     const note = view.getByText(`Showing 50 of ${count} rows.`, { exact: true });
@@ -157,10 +163,9 @@ describe("the demo's kit views", () => {
     });
     // The rows come after the figures: a long answer is read a slice at a time.
     await note.waitFor();
-    expect(await rowsView.locator("p").allInnerTexts()).toEqual([
-      `Showing 50 of ${count} rows.`,
-      `orders.csv. ${count} rows read.`,
-    ]);
+    await expect
+      .poll(() => rowsView.locator("p").allInnerTexts())
+      .toEqual([`Showing 50 of ${count} rows.`, `orders.csv. ${count} rows read.`]);
     // Every count of the view's rows reads with its thousands grouped.
     expect(await view.getByText(/\b1234\b/).count()).toBe(0);
     await pictures(page, figures.first(), "chart-figures");

@@ -31,7 +31,7 @@ describe("a bot's mailbox in the app's window", () => {
     await dialog().waitFor({ timeout: 20_000 });
     const nav = dialog().getByRole("navigation", { name: "Views" });
     await expect.poll(() => nav.locator('[aria-current="true"]').innerText()).toMatch(/^Needs you/);
-    expect(await nav.getByTestId("needs-you-count").innerText()).toBe("1");
+    await expect.poll(() => nav.getByTestId("needs-you-count").innerText()).toBe("1");
     const pane = dialog().getByTestId("mail-pane");
     await pane.getByTestId("mail-html").waitFor();
     expect(await accessibilityFaults(page)).toEqual([]);
@@ -84,7 +84,7 @@ describe("a bot's mailbox in the app's window", () => {
       .waitFor();
     expect(hub.calls(`GET ${V}/inbox`).at(-1)?.query).toMatchObject({ q: "refund", view: "all" });
     const rows = dialog().locator("[data-mail-row]");
-    expect(await rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
     for (const text of await rows.allInnerTexts()) expect(text.toLowerCase()).toContain("refund");
     await search.press("Escape");
     await expect.poll(() => search.inputValue()).toBe("");

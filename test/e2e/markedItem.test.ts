@@ -48,4 +48,22 @@ describe("a bot's page: its address and a note about a marked setting", () => {
     expect(await toggle.getAttribute("aria-pressed")).toBe("false");
     expect(session.errors).toEqual([]);
   });
+
+  it("points at a section by its name in the list, and stops pointing there", async () => {
+    const { page } = session.app;
+    const dialog = page.getByRole("dialog", { name: "Settings for Quill" });
+    const toggle = dialog.getByRole("button", { name: "Point at a setting" });
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe("true");
+    const general = dialog.getByRole("tab", { name: /General/ });
+    await general.click();
+    const popover = page.getByTestId("item-pointer-popover");
+    await popover.getByText("setting general").waitFor();
+    expect(await toggle.getAttribute("aria-pressed")).toBe("false");
+    await page.getByTestId("item-pointer-hint").waitFor({ state: "detached" });
+    expect(await general.getAttribute("aria-selected")).toBe("false");
+    await popover.getByRole("button", { name: "Cancel" }).click();
+    await popover.waitFor({ state: "detached" });
+    expect(session.errors).toEqual([]);
+  });
 });

@@ -141,10 +141,13 @@ describe("the counts of what needs the owner", () => {
     await hub?.stop();
   });
 
-  /** Reads every count on every screen and holds it to what the hub's items give. */
-  async function holdToItems(step: string) {
+  /** Reads every count on every screen and holds it to what the hub's items give. `onHomeLine`
+   * counts the items whose task is the owner's last request, which Home shows under that request's
+   * line rather than in its Needs you section. */
+  async function holdToItems(step: string, onHomeLine = 0) {
     const { page } = app;
     const want = expected(hub);
+    const homeSection = want.total - onHomeLine;
     // The rail follows the shared stream: it gets there without a reload.
     await expect
       .poll(() => railCounts(page), { timeout: 10_000 })
@@ -153,8 +156,8 @@ describe("the counts of what needs the owner", () => {
     // after the page shows, so one read may come before them. Named by its step and screen, so that
     // a count that disagrees says after which answer and where.
     const screens: [string, () => Promise<number>, number][] = [
-      // Home's section holds every item here: no request line holds a card and the box asks nothing.
-      ["home", () => homeCount(page, want.total > 0), want.total],
+      // Home's section holds every item but those under its line; the box asks nothing.
+      ["home", () => homeCount(page, homeSection > 0), homeSection],
       ["Bots home", () => botsHomeCount(page, want.botsHome > 0), want.botsHome],
       ["lead's chat", () => chatCount(page, "b-tovan", "Tovan"), want.lead],
       ...BOTS.map((bot): [string, () => Promise<number>, number] => [
@@ -222,7 +225,9 @@ describe("the counts of what needs the owner", () => {
     await goInside(page, `/bots/${INVOICE_HOLD.botId}`);
     const panel = page.getByRole("complementary", { name: "Bot details" });
     await panel.getByRole("heading", { name: /^Up next/ }).waitFor();
-    expect(await panel.getByRole("heading", { name: /^Up next/ }).innerText()).toBe(`Up next (${waiting})`);
+    await expect
+      .poll(() => panel.getByRole("heading", { name: /^Up next/ }).innerText())
+      .toBe(`Up next (${waiting})`);
     await page.screenshot({ path: join(SHOTS, "counts-up-next.png") });
   });
 
@@ -264,7 +269,14 @@ describe("the counts of what needs the owner", () => {
     );
     const wren = () => hub.company.bots.find((each) => each.bot.id === "b-wren")?.inbox ?? [];
     await expect.poll(() => wren().length, { timeout: 20_000 }).toBe(1);
-    await holdToItems("Wren's approval waits");
+    // Asked in Wren's chat, the job is still the owner's last request: Home rebuilds its line, and
+    // the approval stands under that line, not in the Needs you section.
+    await holdToItems("Wren's approval waits", 1);
+    await goInside(page, "/");
+    await page
+      .getByRole("list", { name: "Your requests" })
+      .getByRole("button", { name: "Allow once" })
+      .waitFor();
     await answer("POST", `/bots/approvals/${wren()[0]?.approval?.id}/decide`, {
       approved: false,
       always_allow: false,

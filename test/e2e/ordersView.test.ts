@@ -126,8 +126,10 @@ describe("a generated view on the main road", () => {
     const customer = "Acme Foods";
     await view.getByLabel("Filter shown rows").fill(customer);
     await view.getByText(/^Showing \d+ of 50 rows \(filtered\)\.$/).waitFor();
-    const cells = await view.getByRole("table").last().getByRole("row").allInnerTexts();
-    expect(cells.slice(1).every((row) => row.includes(customer))).toBe(true);
+    const rows = view.getByRole("table").last().getByRole("row");
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).slice(1).every((row) => row.includes(customer)))
+      .toBe(true);
     await shot("table-filtered", view.getByLabel("Filter shown rows"));
 
     // The form checks its field, then sends the target, and the bot answers with a second view.

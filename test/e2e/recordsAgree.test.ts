@@ -52,7 +52,7 @@ describe("what a click changes, as the app's window shows it", () => {
       messages: [],
     });
     await goInside(page, "/bots/groups/g-refunds");
-    const box = page.locator('textarea[aria-label="Message to Refunds desk"]');
+    const box = page.getByLabel("Message to Refunds desk", { exact: true });
     await box.waitFor();
     const words = "@Harbor please sort the refund requests";
     await box.fill(words);

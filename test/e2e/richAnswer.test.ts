@@ -102,7 +102,7 @@ describe("a long answer in a bot's chat", () => {
     // The unknown block is an artifact card; the attached file is a citation.
     const artifact = log.locator("[data-artifact-card]").filter({ hasText: "Two invoices are late" });
     await artifact.waitFor();
-    expect(await artifact.innerText()).toContain(JSON.parse(RICH_ANSWER_BLOCK).items[1]);
+    await expect.poll(() => artifact.innerText()).toContain(JSON.parse(RICH_ANSWER_BLOCK).items[1]);
     await log.getByText("from the report you attached [C2].").waitFor();
 
     // The chat pane beside the bot's details, open by default at this width, is narrower than the

@@ -162,7 +162,7 @@ describe("a bot on the screen", () => {
         window as unknown as { __bramwickInvoke: (c: string, a: unknown[]) => Promise<unknown> }
       ).__bramwickInvoke("bramwick:bar-give-back", []),
     );
-    expect(await bar.textContent("#text")).toBe("You have control.");
+    await expect.poll(() => bar.textContent("#text")).toBe("You have control.");
     expect(socket.events("screen_free")).toHaveLength(frees);
   });
 });

@@ -62,9 +62,9 @@ describe("the service worker in Chromium", () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await page.goto(`${origin}/bots?tab=1`);
-    expect(await page.locator("#served").textContent()).toBe("/bots");
+    await expect.poll(() => page.locator("#served").textContent()).toBe("/bots");
     await page.goto(`${origin}/broken`);
-    expect(await page.locator("#served").textContent()).toBe("broken");
+    await expect.poll(() => page.locator("#served").textContent()).toBe("broken");
     const stored = await page.evaluate(async () => {
       const shell = await (await caches.open("fernhold-shell-v1")).match("/");
       const assets = await (await caches.open("fernhold-assets-v1")).keys();
@@ -76,7 +76,7 @@ describe("the service worker in Chromium", () => {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
     await page.goto(`${origin}/bots?tab=1`);
-    expect(await page.locator("#served").textContent()).toBe("/bots");
+    await expect.poll(() => page.locator("#served").textContent()).toBe("/bots");
     expect(await page.evaluate(() => (window as { assetLoaded?: boolean }).assetLoaded)).toBe(true);
     await context.close();
   });

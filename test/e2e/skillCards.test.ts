@@ -55,7 +55,7 @@ describe("skill and automation cards in a bot's chat", () => {
 
     await draft.getByTestId("builder-preview-install").click();
     await draft.getByText("Installed as").waitFor();
-    expect(await draft.innerText()).toContain("Installed as invoice_summary.");
+    await expect.poll(() => draft.innerText()).toContain("Installed as invoice_summary.");
     expect(session.hub.calls(INSTALL)).toHaveLength(1);
     await draft.getByTestId("builder-preview-run-on-my-data").waitFor();
     await page.screenshot({ path: join(SHOTS, "skill-cards-decided.png") });

@@ -64,9 +64,9 @@ describe("the Task Viewer in the app's window", () => {
     await expect
       .poll(() => slider().getAttribute("aria-valuetext"), { timeout: 20_000 })
       .toMatch(/^Step 1\d of 30, /);
-    expect(await canvas.getByRole("button", { name: /Not yet done in the replay/ }).count()).toBeGreaterThan(
-      0,
-    );
+    await expect
+      .poll(() => canvas.getByRole("button", { name: /Not yet done in the replay/ }).count())
+      .toBeGreaterThan(0);
     await page.screenshot({ path: join(SHOTS, "task-viewer-replay.png") });
     const live = viewer().getByRole("button", { name: "Live", exact: true });
     expect(await live.getAttribute("aria-pressed")).toBe("false");

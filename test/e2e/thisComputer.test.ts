@@ -196,8 +196,8 @@ describe("the This computer page without a computer link", () => {
     await goInside(page, PAGE_PATH);
     await page.getByRole("heading", { name: "This computer", level: 2 }).waitFor();
     await page.getByRole("region", { name: "Account" }).waitFor();
-    const groups = await page.getByRole("region", { name: "This computer" }).locator("h3").allTextContents();
-    expect(groups).toEqual(["Control", "Account"]);
+    const groups = page.getByRole("region", { name: "This computer" }).locator("h3");
+    await expect.poll(() => groups.allTextContents()).toEqual(["Control", "Account"]);
     const control = page.getByRole("region", { name: "Control" });
     await control.getByText("Start Bramwick when this computer starts", { exact: true }).waitFor();
     await expect.poll(() => control.getByRole("switch").count()).toBe(1);

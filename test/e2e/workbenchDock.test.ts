@@ -93,7 +93,7 @@ describe("the workbench dock on a bot's page", () => {
     const sheet = page.getByRole("complementary", { name: "budget.xlsx" });
     const tabs = sheet.getByRole("tablist", { name: "Worksheets" });
     await tabs.waitFor({ timeout: 10_000 });
-    expect(await tabs.getByRole("tab").allTextContents()).toEqual(["Summary", "Costs", "Staff"]);
+    await expect.poll(() => tabs.getByRole("tab").allTextContents()).toEqual(["Summary", "Costs", "Staff"]);
     await tabs.getByRole("tab", { name: "Costs" }).click();
     await sheet.getByText("Showing the first 51 of 1,000 rows. Download the file for the rest.").waitFor();
     await page.screenshot({ path: join(SHOTS, "workbench-dock-sheet.png") });

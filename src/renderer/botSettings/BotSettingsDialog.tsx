@@ -198,6 +198,10 @@ function OpenSettings({
                     key={tab.key}
                     id={`bot-settings-tab-${tab.key}`}
                     type="button"
+                    // A section's name in the list is that setting too: while pointing, its click
+                    // marks the section instead of opening it and pointing on.
+                    data-point-type="setting"
+                    data-point-id={tab.key}
                     role="tab"
                     aria-selected={selected}
                     aria-controls="bot-settings-panel"

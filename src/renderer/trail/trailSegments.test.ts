@@ -169,7 +169,10 @@ describe("working time", () => {
     [200_000, "3 min 20 s"],
     [3_600_000, "1 h"],
     [7_265_000, "2 h 1 min"],
-    [-3, "0 s"],
+    // Work the records time at less than half a second: some time, not none.
+    [499, "less than 1 s"],
+    [0, "less than 1 s"],
+    [-3, "less than 1 s"],
   ])("formatWorkDuration(%d) is %s", (ms, text) => {
     expect(formatWorkDuration(ms)).toBe(text);
   });
@@ -184,11 +187,13 @@ describe("working time", () => {
     ["failed", null, 0, true, false, "Stopped with an error"],
     ["stopped", 65_000, 0, true, true, "You stopped this task after 1 min 5 s"],
     ["stopped", 65_000, 2, true, false, "Stopped after 1 min 5 s, 2 steps"],
-    ["done", 0, 0, false, false, "Worked"],
-    ["done", 499, 2, false, false, "Worked on 2 steps"],
+    // A played job runs about 0.3 s: its records hold that time, and the words say it.
+    ["done", 300, 0, true, false, "Worked for less than 1 s"],
+    ["done", 0, 0, false, false, "Worked for less than 1 s"],
+    ["done", 499, 2, false, false, "Worked for less than 1 s, 2 steps"],
     ["done", 500, 2, false, false, "Worked for 1 s, 2 steps"],
-    ["stopped", 120, 1, true, true, "You stopped this task, 1 step"],
-    ["failed", 0, 0, true, false, "Stopped with an error"],
+    ["stopped", 120, 1, true, true, "You stopped this task after less than 1 s, 1 step"],
+    ["failed", 0, 0, true, false, "Stopped with an error after less than 1 s"],
   ] as const)("workedForText(%s, %s, %d, %s, %s) is %s", (phase, ms, steps, last, owner, text) => {
     expect(workedForText(phase, ms, steps, last, owner)).toBe(text);
   });

@@ -154,8 +154,12 @@ export function taskWorkMs(
   return Math.max(0, end - start - (task.waited_ms ?? 0));
 }
 
+/** A job's work that rounds to no second at all: its records say it took some time, less than one. */
+export const UNDER_A_SECOND = "less than 1 s";
+
 export function formatWorkDuration(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1_000 + 0.5));
+  if (seconds === 0) return UNDER_A_SECOND;
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.floor(seconds / 60);
   const rest = seconds % 60;
@@ -172,8 +176,7 @@ export function workedForText(
   lastSummed: boolean,
   ownerStopped: boolean,
 ): string {
-  // A part that took less than half a second says no time at all rather than "0 s".
-  const duration = ms === null || formatWorkDuration(ms) === "0 s" ? null : formatWorkDuration(ms);
+  const duration = ms === null ? null : formatWorkDuration(ms);
   const stepWords = steps > 0 ? `${steps} ${steps === 1 ? "step" : "steps"}` : null;
   const ending = `${duration ? ` after ${duration}` : ""}${stepWords ? `, ${stepWords}` : ""}`;
   if (lastSummed && phase === "failed") return `Stopped with an error${ending}`;

@@ -19,6 +19,7 @@ import { focusCard, focusLog } from "../../core/bots/threadFocus";
 import { PointerContext, usePointerNotes } from "../../core/bots/usePointerNotes";
 import { botStateOf, botStateWord } from "../../core/bots/words/rosterWords";
 import { clipLine } from "../../core/bots/words/shortTexts";
+import { currentTaskOf } from "../../core/bots/words/taskWords";
 import { type AvatarBot, BotAvatar } from "../../core/looks/BotAvatar";
 import { LoadErrorNote, NotFoundNote, PageLoading } from "../../core/page/PageNotes";
 import { BotReportProvider } from "../../core/report/ReportProviders";
@@ -49,8 +50,6 @@ import {
 import { DetailsTabs } from "./DetailsTabs";
 import { ResponsivePanel } from "./ResponsivePanel";
 import { useWorkerCardValue } from "./workerCards";
-
-const ACTIVE = ["running", "queued", "waiting", "waiting_approval"];
 
 export function BotChat() {
   const { botId, location, navigate, query } = useBotChatRoute();
@@ -114,7 +113,7 @@ export function BotChat() {
     return <LoadErrorNote error={data.loadError} onRetry={() => void data.retryBot()} />;
   if (!bot) return <PageLoading />;
 
-  const current = tasks.find((t) => ACTIVE.includes(t.status)) ?? null;
+  const current = currentTaskOf(tasks);
   const entry = rosterEntry;
   // The roster writes what a bot does as markdown; the header and the Now tab show one plain line.
   const activityText = clipLine(entry?.activity, 160);

@@ -6,7 +6,7 @@ import { type SpendBot, SpendTab } from "../../botSettings/SpendTab";
 import { isDesktopSession, useOptionalBrowser } from "../../computer/browserSession";
 import type { Bot, Routine, Task } from "../../core/api/catalog/records";
 import type { BotTabId } from "../../core/bots/botPaths";
-import { isQueuedForLater } from "../../core/bots/words/taskWords";
+import { shownTaskOf } from "../../core/bots/words/taskWords";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useStepRefreshKeys } from "../../trail/useTaskSteps";
 import { NowTab } from "../../workspace/details/NowTab";
@@ -34,11 +34,6 @@ export interface DetailsTabsProps {
   onRoutineEditOpened: () => void;
 }
 
-/** The job the Now tab shows: the owner's choice, else the first not waiting for later, else the first. */
-export function shownTask(tasks: readonly Task[], chosenId: string | null): Task | null {
-  return tasks.find((t) => t.id === chosenId) ?? tasks.find((t) => !isQueuedForLater(t)) ?? tasks[0] ?? null;
-}
-
 export function DetailsTabs(props: DetailsTabsProps) {
   const { tab, bot } = props;
   const [query] = useSearchParams();
@@ -61,7 +56,7 @@ export function DetailsTabs(props: DetailsTabsProps) {
         onEditOpened={props.onRoutineEditOpened}
       />
     );
-  const task = shownTask(props.tasks, chosen);
+  const task = shownTaskOf(props.tasks, chosen);
   return (
     <NowTab
       bot={bot}

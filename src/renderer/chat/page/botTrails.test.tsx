@@ -6,7 +6,7 @@ import type { Task } from "../../core/api/catalog/records";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import type { TaskTrail } from "../../trail/chatTrails";
 import type { ThreadItem } from "../../trail/threadItems";
-import { type BotTrailsInput, currentTaskOf, pastTasksOf, trailTasksOf, useBotTrails } from "./botTrails";
+import { type BotTrailsInput, pastTasksOf, trailTasksOf, useBotTrails } from "./botTrails";
 
 // No token: the hook reads no steps here, the frames alone draw the trail.
 beforeEach(() => holdToken(""));
@@ -24,21 +24,6 @@ const task = (id: string, status: string, more: Partial<Task> = {}): Task =>
   }) as Task;
 
 const ids = (tasks: readonly Task[]) => tasks.map((t) => t.id);
-
-describe("currentTaskOf", () => {
-  it.each([
-    ["the first active task", [task("a", "completed"), task("b", "queued"), task("c", "running")], "b"],
-    [
-      "past one queued for later",
-      [task("a", "queued", { queue_at: "2026-03-10T09:00:00Z" }), task("b", "waiting_approval")],
-      "b",
-    ],
-    ["one queued for later when no other is active", [task("a", "queued", { queue_at: "x" })], "a"],
-    ["none without an active task", [task("a", "blocked"), task("b", "failed")], null],
-  ])("%s", (_, tasks, id) => {
-    expect(currentTaskOf(tasks)?.id ?? null).toBe(id);
-  });
-});
 
 describe("trailTasksOf", () => {
   const running = task("run", "running");

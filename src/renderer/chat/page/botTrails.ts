@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { Task } from "../../core/api/catalog/records";
 import { FINISHED_TASK_STATUSES } from "../../core/bots/botPaths";
-import { isQueuedForLater } from "../../core/bots/words/taskWords";
+import { ACTIVE_TASK_STATUSES, currentTaskOf } from "../../core/bots/words/taskWords";
 import { pageDeps } from "../../core/page/pageDeps";
 import type { BotStreamFrame } from "../../core/stream/eventStream";
 import { useNewItems } from "../../core/stream/newItems";
@@ -17,17 +17,11 @@ import {
 import { placeTrailParts, type ThreadItem } from "../../trail/threadItems";
 import { useStepRefreshKeys, useStepsOfTasks } from "../../trail/useTaskSteps";
 
-export const ACTIVE_TASK_STATUSES: readonly string[] = ["running", "queued", "waiting", "waiting_approval"];
 /** The time of the last frame moves at most this often, so the live line's clock is not redrawn per frame. */
 export const LAST_FRAME_STEP_MS = 1_000;
 
 const isActive = (task: Task) => ACTIVE_TASK_STATUSES.includes(task.status);
 const isFinished = (task: Task) => FINISHED_TASK_STATUSES.includes(task.status);
-
-/** The current task: the first active one not queued for later, else the first active one. */
-export function currentTaskOf(tasks: readonly Task[]): Task | null {
-  return tasks.find((task) => isActive(task) && !isQueuedForLater(task)) ?? tasks.find(isActive) ?? null;
-}
 
 /**
  * The tasks whose trails the chat keeps, each once and in this order: the current task, the task

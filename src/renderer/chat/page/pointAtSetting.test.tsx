@@ -75,12 +75,26 @@ describe("Point at a setting", () => {
     expect(screen.queryByTestId("item-pointer-hint")).toBeNull();
 
     fireEvent.click(toggle());
-    const section = document.querySelector("[data-point-type='setting']");
+    const section = document.querySelector("#bot-settings-panel [data-point-type='setting']");
     expect(section?.getAttribute("data-point-id")).toBe("memory");
     await act(async () => fireEvent.click(section?.firstElementChild ?? (section as Element)));
     expect(hub.item).toHaveBeenCalledWith("b-point", { type: "setting", id: "memory" });
     expect(toggle().getAttribute("aria-pressed")).toBe("false");
     expect(screen.getByTestId("item-pointer-popover").textContent).toContain("Memory");
+  });
+
+  it("reads a section's name in the list as that setting, and stops picking there", async () => {
+    hub.item.mockResolvedValue({ id: "general", label: "General" });
+    mount();
+    fireEvent.click(toggle());
+    const general = screen.getByRole("tab", { name: /General/ });
+    await act(async () => fireEvent.click(general));
+    expect(hub.item).toHaveBeenCalledWith("b-point", { type: "setting", id: "general" });
+    expect(toggle().getAttribute("aria-pressed")).toBe("false");
+    expect(screen.queryByTestId("item-pointer-hint")).toBeNull();
+    // The click marked the section; it did not open it.
+    expect(general.getAttribute("aria-selected")).toBe("false");
+    expect(screen.getByRole("tab", { name: /Memory/ }).getAttribute("aria-selected")).toBe("true");
   });
 
   it("stops picking when the dialog closes", async () => {

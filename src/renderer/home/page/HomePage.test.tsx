@@ -75,7 +75,7 @@ interface Hub {
   roster: unknown[];
   conversations?: unknown;
   templates?: unknown[];
-  answers?: Record<string, (request: HubRequest) => Response>;
+  answers?: Record<string, (request: HubRequest) => Response | Promise<Response>>;
   requests: HubRequest[];
 }
 
@@ -198,6 +198,54 @@ describe("the home page", () => {
     await waitFor(() => expect(document.title).toBe("Home - Bramwick"));
     expect(screen.queryByText(/asked you/)).toBeNull();
     expect(screen.getByRole("list", { name: "Your requests" })).toHaveTextContent("Sales");
+  });
+
+  it("holds a card that a rebuilt line takes under that line, never first in Needs you", async () => {
+    // The owner asked Wren in its chat; Wren's job waits for an approval. Home rebuilds that
+    // request's line from the tasks, which come after the roster.
+    const approval = {
+      ...question,
+      id: "i-wren",
+      worker_id: "b-wren",
+      kind: "approval",
+      label: "Save the comparison to your files",
+      summary: "Save the comparison to your files",
+      options: null,
+      task_id: "t-wren",
+    };
+    const job = {
+      id: "t-wren",
+      title: "Compare three project tools",
+      goal: "Compare three project tools",
+      status: "waiting_approval",
+      source: "message",
+      parent_task_id: null,
+      created_at: "2026-03-10T08:00:00Z",
+    };
+    let answerTasks = () => {};
+    const tasksHeld = new Promise<void>((resolve) => {
+      answerTasks = resolve;
+    });
+    const shown: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.getElementById("needs-you-heading")) shown.push("Needs you");
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await mount({
+      roster: [bot("b-wren", "Wren", { state: "needs_you", needs_you_count: 1, inbox_items: [approval] })],
+      answers: { "GET /bots/b-wren/tasks": () => tasksHeld.then(() => json(200, [job])) },
+      requests: [],
+    });
+    await screen.findByRole("button", { name: /^Request goes to Wren/ });
+    // Everything the section needs is in but the tasks: its code and the roster.
+    await import("../cards/NeedsYou");
+    await act(async () => {});
+    answerTasks();
+    const line = await screen.findByRole("list", { name: "Your requests" });
+    await waitFor(() => expect(line).toHaveTextContent("Save the comparison to your files"));
+    watch.disconnect();
+    expect(shown).toEqual([]);
+    expect(document.getElementById("needs-you-heading")).toBeNull();
   });
 
   it("answers Set up Tovan first when the hub has no lead for several bots, and adds no line", async () => {

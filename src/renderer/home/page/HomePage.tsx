@@ -56,7 +56,7 @@ export function HomePage() {
   const online = useOnline();
   const reduced = useReducedMotion();
   const { fileTotal, jobs } = useHomeLoads();
-  const { shownLines, setLines, addLine, patch, again } = useHomeLines(data);
+  const { shownLines, rebuilt, setLines, addLine, patch, again } = useHomeLines(data);
   const { roster, openItems, dismiss } = useHomeRoster(data, shownLines);
 
   const conversations = data.conversations.data ?? [];
@@ -264,7 +264,9 @@ export function HomePage() {
         <div ref={belowLines} hidden={mapShown}>
           <div ref={needsBlock}>
             <AnimatePresence initial={false}>
-              {rosterSettled && !rosterFailed && cards.length > 0 ? (
+              {/* A card waits for the last line's rebuild: the line may hold it, and it would
+                  otherwise stand here first and then move under the line. */}
+              {rosterSettled && rebuilt && !rosterFailed && cards.length > 0 ? (
                 <motion.div
                   key="needs-you"
                   initial={{ opacity: 0 }}

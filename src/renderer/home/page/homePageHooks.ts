@@ -44,14 +44,14 @@ export function useHomeLoads() {
 /** The request lines of this visit, the newest first; the last request is rebuilt once on a fresh page. */
 export function useHomeLines(data: HomeData) {
   const [lines, setLines] = useState<HomeRequest[]>([]);
-  const rebuilt = useRef(false);
+  const [rebuilt, setRebuilt] = useState(false);
 
   useEffect(() => {
-    if (rebuilt.current || loading(data.tasks) || loading(data.roster)) return;
-    rebuilt.current = true;
+    if (rebuilt || loading(data.tasks) || loading(data.roster)) return;
+    setRebuilt(true);
     const line = restoreLastRequest(data.tasks.data ?? [], data.roster.data ?? [], pageDeps().now());
     if (line) setLines((held) => (held.length === 0 ? [line] : held));
-  }, [data.tasks, data.roster]);
+  }, [rebuilt, data.tasks, data.roster]);
 
   const addLine = useCallback((line: HomeRequest) => setLines((held) => [line, ...held]), []);
   const patch = useCallback(
@@ -64,7 +64,8 @@ export function useHomeLines(data: HomeData) {
       addLine(newHomeRequest({ botId, botName, text: words, fileIds }, newId(), pageDeps().now())),
     [addLine],
   );
-  return { shownLines: keptRequestLines(lines), setLines, addLine, patch, again };
+  // Until the last line is rebuilt, a card may yet belong under it: `rebuilt` says the lines stand.
+  return { shownLines: keptRequestLines(lines), rebuilt, setLines, addLine, patch, again };
 }
 
 /**

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  currentTaskOf,
   isNotDone,
   isOwnerStop,
   isQueuedForLater,
   lastTaskLine,
   pausedLine,
   runStatusWord,
+  shownTaskOf,
   taskStatusWord,
   taskTimeStamp,
   wakeStatusWord,
@@ -149,5 +151,48 @@ describe("task and run words", () => {
   ])("words of a run and a received item: $status", ({ status, run, wake }) => {
     expect(runStatusWord(status)).toBe(run);
     expect(wakeStatusWord(status)).toBe(wake);
+  });
+});
+
+const job = (id: string, status: string, more: { queue_at?: string; started_at?: string } = {}) => ({
+  id,
+  status,
+  parent_task_id: null,
+  started_at: null,
+  queue_at: null,
+  ...more,
+});
+const later = { queue_at: "2026-03-10T09:00:00Z" };
+
+describe("a bot's current job", () => {
+  // A job the page updates where it stands: the chat's own job just ended, above the one that waits.
+  const endedAbove = [
+    job("own", "completed"),
+    job("batch", "waiting_approval"),
+    job("ask", "blocked"),
+    job("feb", "completed"),
+  ];
+  it.each([
+    ["the first active job", [job("a", "completed"), job("b", "queued"), job("c", "running")], "b", "b"],
+    ["past one queued for later", [job("a", "queued", later), job("b", "waiting_approval")], "b", "b"],
+    ["one queued for later when no other is active", [job("a", "queued", later)], "a", "a"],
+    ["a job that ended above the one that waits", endedAbove, "batch", "batch"],
+    ["none active: the one that waits for an answer", [job("a", "failed"), job("b", "blocked")], null, "b"],
+    ["all ended: the newest", [job("a", "completed"), job("b", "failed")], null, "a"],
+    [
+      "ended, then queued for later: the ended one",
+      [job("a", "queued", later), job("b", "completed")],
+      "a",
+      "a",
+    ],
+    ["no jobs", [], null, null],
+  ])("%s", (_, tasks, current, shown) => {
+    expect(currentTaskOf(tasks)?.id ?? null).toBe(current);
+    expect(shownTaskOf(tasks, null)?.id ?? null).toBe(shown);
+  });
+
+  it("shows the owner's pick over the current job, and the current job for a pick no longer listed", () => {
+    expect(shownTaskOf(endedAbove, "feb")?.id).toBe("feb");
+    expect(shownTaskOf(endedAbove, "gone")?.id).toBe("batch");
   });
 });

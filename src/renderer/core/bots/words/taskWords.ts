@@ -1,6 +1,7 @@
 // The words of tasks, routine runs, received items, trail and request phases, and pauses.
 import { ordinal, validTimeZone } from "../../kit/text/formats";
 import { PAUSED_BY_ADMIN } from "../../kit/text/wording";
+import { FINISHED_TASK_STATUSES } from "../botPaths";
 import { clipLine } from "./shortTexts";
 
 /** A table's words for a value, never an inherited member such as "constructor". */
@@ -124,6 +125,42 @@ export const waitsToStart = (task: TaskFacts): boolean =>
   task.status === "queued" && !task.started_at && !task.parent_task_id;
 
 export const isQueuedForLater = (task: TaskFacts): boolean => waitsToStart(task) && !!task.queue_at;
+
+/** The statuses of a job the bot is on: it runs, starts soon, or waits for a time or the owner's approval. */
+export const ACTIVE_TASK_STATUSES: readonly string[] = ["running", "queued", "waiting", "waiting_approval"];
+
+const isActiveTask = (task: TaskFacts): boolean => ACTIVE_TASK_STATUSES.includes(task.status);
+
+/**
+ * A bot's current job, for every screen that shows one: the first active job not queued for later,
+ * else the first active one, else none. It reads statuses, not places: the page updates a job where
+ * it stands, so a job that just ended may stand before the one that waits.
+ */
+export function currentTaskOf<T extends TaskFacts>(tasks: readonly T[]): T | null {
+  return (
+    tasks.find((task) => isActiveTask(task) && !isQueuedForLater(task)) ?? tasks.find(isActiveTask) ?? null
+  );
+}
+
+/**
+ * The job shown as a bot's current one where the owner may pick another: the pick, else the
+ * current job, else the first not ended and not queued for later (one that waits for an answer or
+ * a check), else the first not queued for later, else the first.
+ */
+export function shownTaskOf<T extends TaskFacts & { id: string }>(
+  tasks: readonly T[],
+  chosenId: string | null,
+): T | null {
+  const now = (task: T) => !isQueuedForLater(task);
+  return (
+    tasks.find((task) => task.id === chosenId) ??
+    currentTaskOf(tasks) ??
+    tasks.find((task) => now(task) && !FINISHED_TASK_STATUSES.includes(task.status)) ??
+    tasks.find(now) ??
+    tasks[0] ??
+    null
+  );
+}
 
 function calendarDay(date: Date, timeZone: string | undefined): string {
   return new Intl.DateTimeFormat("en-US", {
