@@ -2,9 +2,9 @@
 // bot's queue of jobs waiting for their time, each read back from every record that shows it.
 import type { Task } from "../../src/renderer/core/api/catalog/records";
 import { queuedJobs } from "../../src/renderer/workspace/details/jobRules";
-import { type HubFanout, playFanout } from "./fanouts";
-import type { InboxItem } from "./fixture";
-import { botViews, quillQueued, type Read, type Scene, V, type Walk } from "./routeWalkKit";
+import type { HubFanout } from "./fanouts";
+import { holdFanout } from "./heldFanout";
+import { botViews, quillQueued, type Read, V, type Walk } from "./routeWalkKit";
 
 const JOB = "Compare this year's supplier offers";
 const MADE = "fo-t-b-tovan-2";
@@ -21,42 +21,6 @@ async function fanoutViews(read: Read, id: string): Promise<HubFanout[]> {
   expect(listed?.id).toBe(id);
   return [listed as HubFanout, own];
 }
-
-/** A job of the lead held until the owner says which of its parts start, with its card in the inbox. */
-const heldJob: Scene = async (hub) => {
-  await playFanout(hub, {
-    id: HELD,
-    title: "Ask the suppliers for quotes",
-    parent: "b-tovan",
-    steps: [
-      {
-        afterMs: 0,
-        changes: [
-          { part: 1, kind: "sent", to_worker_id: "b-scout" },
-          { part: 2, kind: "sent", to_worker_id: "b-quill" },
-        ],
-        status: "held",
-      },
-    ],
-  });
-  const lead = hub.company.bots.find((each) => each.bot.id === "b-tovan");
-  const item: InboxItem = {
-    id: HELD,
-    worker_id: "b-tovan",
-    kind: "fanout_start",
-    label: "Holds a job with parts",
-    summary: "Two parts fit this month's limit",
-    options: null,
-    multi_select: false,
-    task_id: null,
-    place: null,
-    scope: "monthly",
-    approval: null,
-    proposal: null,
-    created_at: new Date().toISOString(),
-  };
-  hub.changeInbox("b-tovan", [...(lead?.inbox ?? []), item]);
-};
 
 // Quill's queue after its second job moved up: that job, then the one that had no time, then the last.
 const QUEUE_MOVED = ["t-b-quill-8", "t-b-quill-4", "t-b-quill-7"];
@@ -139,7 +103,7 @@ export const JOB_WALKS: Walk[] = [
   },
   {
     route: `POST ${V}/bots/fanouts/:fanoutId/start`,
-    first: [heldJob],
+    first: [(hub) => holdFanout(hub, HELD)],
     method: "POST",
     path: `/bots/fanouts/${HELD}/start`,
     body: { choice: "fit" },

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
+import { holdFanout } from "../../../../test/hub/heldFanout";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
@@ -143,6 +144,8 @@ describe("NeedsYouItem controls", () => {
       { decision: "accept" },
     ],
   ])("%s on %j sends its request and the item goes", async (label, over, route, path, body) => {
+    // The hub starts only a job it holds.
+    if (over.kind === "fanout_start" || over.kind === "fanout_spend") await holdFanout(hub, "fo-1");
     const onResolved = vi.fn();
     inRouter(<NeedsYouItem item={item(over)} entry={entry} onResolved={onResolved} />);
     fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${label},`) }));

@@ -4,6 +4,7 @@
 import { holdInvoice } from "../../../../../test/hub/demo";
 import type { Company } from "../../../../../test/hub/fixture";
 import { MEMBER, OWNER } from "../../../../../test/hub/fixture";
+import { holdFanout } from "../../../../../test/hub/heldFanout";
 import type { HubSimulator, Received } from "../../../../../test/hub/hubSimulator";
 import { startRound } from "../../../../../test/hub/looks";
 import { waitForReply } from "../../../../../test/hub/routes/mailbox";
@@ -73,6 +74,8 @@ interface Row {
   body?: unknown;
   form?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** What the hub holds before the call beyond the seeded world, such as a held job. */
+  scene?: (hub: HubSimulator) => Promise<void>;
   /** The result, from the company as it was seeded. */
   result: (company: Company) => unknown;
 }
@@ -590,6 +593,7 @@ const ROWS: Record<string, Row> = {
     result: () => ({ id: "p-ledger-1", status: "undone" }),
   },
   startFanout: {
+    scene: (hub) => holdFanout(hub, "fo-1"),
     call: (c) => c.startFanout("fo-1", "fit"),
     route: `POST ${V}/bots/fanouts/:fanoutId/start`,
     body: { choice: "fit" },
@@ -1454,6 +1458,8 @@ const NOT_OPERATIONS = new Set(["connectorIsOn", "computerChoiceOf", "postForm"]
 
 describe("the catalog against the fake hub", () => {
   it.each(Object.entries(ROWS))("%s", async (_, row) => {
+    await row.scene?.(hub);
+    hub.received.length = 0;
     const result = await row.call(core);
     expect(hub.received).toHaveLength(1);
     expect(hub.received[0]).toMatchObject(received(row));
