@@ -8,6 +8,7 @@ import type { RosterEntry } from "./fixture";
 import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
+import { BOT_WALKS } from "./routeWalksBots";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
@@ -279,6 +280,7 @@ const ALL_WALKS: Walk[] = [
   ...DRAFT_WALKS,
   ...SESSION_WALKS,
   ...PLAN_WALKS,
+  ...BOT_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -340,13 +342,15 @@ describe("the demo hub's routes that change something", () => {
       const base = hub.base;
       const token = await signIn(hub);
       const call = async (method: string, path: string, body?: unknown) => {
+        // A form goes as multipart, with the boundary fetch writes; anything else as JSON.
+        const form = body instanceof FormData;
         const answer = await fetch(`${base}${V}${path}`, {
           method,
           headers: {
             Authorization: `Bearer ${token}`,
-            ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+            ...(body === undefined || form ? {} : { "Content-Type": "application/json" }),
           },
-          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          ...(body === undefined ? {} : { body: form ? body : JSON.stringify(body) }),
         });
         const text = await answer.text();
         return { status: answer.status, body: text ? JSON.parse(text) : null };

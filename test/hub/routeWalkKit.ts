@@ -19,7 +19,8 @@ export interface Walk {
   path: string;
   /** Its path made from what the world shows after the first calls, where it names a made record. */
   pathFrom?: (read: Read) => Promise<string>;
-  /** What it sends, or how to make it from what the world shows after the first calls. */
+  /** What it sends (a FormData goes as a multipart form), or how to make it from what the world
+   * shows after the first calls. */
   body?: unknown;
   bodyFrom?: (read: Read) => Promise<unknown>;
   /** Reads every record that shows the subject and checks that each shows the change. */

@@ -60,7 +60,10 @@ export function seedBots(clock: Clock): CompanyBot[] {
     {
       ...own(),
       bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed.", {
-        autonomy: { rules: [{ tool: "slack_post", target: null, action: "ask" }], self_edit: {} },
+        autonomy: {
+          rules: [{ tool: "slack_post", target: null, action: "ask" }],
+          self_edit: { description: { opened_at: "2026-03-02T09:00:00Z" } },
+        },
       }),
       lead: false,
       state: "working",
