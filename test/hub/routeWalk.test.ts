@@ -14,6 +14,7 @@ import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
+import { MEMORY_CARD_WALKS } from "./routeWalksMemoryCards";
 import { PLAN_WALKS } from "./routeWalksPlans";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { SESSION_WALKS } from "./routeWalksSessions";
@@ -281,6 +282,7 @@ const ALL_WALKS: Walk[] = [
   ...SESSION_WALKS,
   ...PLAN_WALKS,
   ...BOT_WALKS,
+  ...MEMORY_CARD_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(

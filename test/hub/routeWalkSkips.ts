@@ -7,8 +7,6 @@ const ANSWERS = "answers what it read of the call and keeps nothing";
 const REPORT = "takes a report that no read of the catalog shows";
 const SIGNED = "is called from outside, signed over its body, not with the owner's token";
 const REFUSED = "refuses while the seeded company has a lead, so it changes nothing here";
-/** Answers success for any card id and changes nothing: no seeded card says which note it reports. */
-const NO_CARD = "answers success but changes no record: no card of the seeded world names a note or change";
 const RESTART = "restarts the bot's computer, which no read of the catalog shows";
 const SECRET_VALUE = "keeps a secret's value, which the hub never answers back, so no read can show it";
 const SETUP = "hands out a key that only the next step (verify-setup, walked) turns into a change";
@@ -32,9 +30,6 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/tasks/:taskId/move_up": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/start": NOT_YET,
   "POST /api/v1/bots/routines/:routineId/webhook": SIGNED,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/undo": NO_CARD,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/owner-words": NO_CARD,
-  "POST /api/v1/bots/:botId/memory/changes/:changeId/undo": NO_CARD,
   "POST /api/v1/bots/:botId/look/candidates": ANSWERS,
   "POST /api/v1/bots/:botId/look/upload/candidates": ANSWERS,
   "PUT /api/v1/bots/:botId/secrets/:secretId": SECRET_VALUE,
