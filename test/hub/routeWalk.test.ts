@@ -9,6 +9,7 @@ import { type HubSimulator, startHub } from "./hubSimulator";
 import { botViews, needsYouOf, type Read, routineViews, taskStatuses, V, type Walk } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
 import { BOT_WALKS } from "./routeWalksBots";
+import { COMMENT_WALKS } from "./routeWalksComments";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
@@ -283,6 +284,7 @@ const ALL_WALKS: Walk[] = [
   ...PLAN_WALKS,
   ...BOT_WALKS,
   ...MEMORY_CARD_WALKS,
+  ...COMMENT_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -367,6 +369,7 @@ describe("the demo hub's routes that change something", () => {
         const set = await call(method, at, sent);
         expect(set.status, `${method} ${at}: ${JSON.stringify(set.body)}`).toBeLessThan(300);
       }
+      await walk.scene?.(hub, read);
       const sent = walk.bodyFrom ? await walk.bodyFrom(read) : walk.body;
       const made = await call(walk.method, walk.pathFrom ? await walk.pathFrom(read) : walk.path, sent);
       expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);

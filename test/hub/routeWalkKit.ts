@@ -1,6 +1,7 @@
 // What a walk of one route of the demo hub holds, and the reads that several walks share.
 import type { Routine, Task } from "../../src/renderer/core/api/catalog/records";
 import type { RosterEntry } from "./fixture";
+import type { HubSimulator } from "./hubSimulator";
 
 export type Body = Record<string, unknown>;
 export type Read = <T = Body>(path: string) => Promise<T>;
@@ -14,6 +15,9 @@ export interface Walk {
     path: string | ((read: Read) => Promise<string>),
     body?: unknown,
   ])[];
+  /** What the hub itself does between the first calls and the change, where no call of the catalog
+   * does it (a bot's or the AI's answer). */
+  scene?: (hub: HubSimulator, read: Read) => Promise<void>;
   /** The call that makes the change, on the seeded world's records. */
   method: string;
   path: string;

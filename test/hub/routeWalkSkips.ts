@@ -83,7 +83,4 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/voice/sessions/:sessionId/end": VOICE,
   "POST /api/v1/voice/speech": ANSWERS,
   "POST /api/v1/voice/transcribe": ANSWERS,
-  "POST /api/v1/docs/:docId/comments/:threadId/ai": NOT_YET,
-  "POST /api/v1/docs/:docId/comments/:commentId/apply": NOT_YET,
-  "POST /api/v1/docs/:docId/comments/:commentId/discard": NOT_YET,
 };
