@@ -13,6 +13,7 @@ import { COMMENT_WALKS } from "./routeWalksComments";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
+import { HANDOVER_WALKS } from "./routeWalksHandovers";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
 import { MEMORY_CARD_WALKS } from "./routeWalksMemoryCards";
@@ -285,6 +286,7 @@ const ALL_WALKS: Walk[] = [
   ...BOT_WALKS,
   ...MEMORY_CARD_WALKS,
   ...COMMENT_WALKS,
+  ...HANDOVER_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(

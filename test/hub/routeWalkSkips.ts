@@ -15,7 +15,7 @@ const VOICE = "keeps a voice session that no read of the catalog lists; only lat
 const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
 export const NOT_WALKED: Readonly<Record<string, string>> = {
-  "POST /api/v1/content-preview/actions": NOT_YET,
+  "POST /api/v1/content-preview/actions": REPORT,
   "POST /api/v1/bots/fanouts": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/stop": NOT_YET,
   "POST /api/v1/bots/fanouts/:fanoutId/parts/:number/stop": NOT_YET,
@@ -75,10 +75,7 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/:botId/teach/recordings/:recordingId/draft/turn_on": NOT_YET,
   "POST /api/v1/views/data": ANSWERS,
   "POST /api/v1/client-errors/": REPORT,
-  "POST /api/v1/chat/conversations/:cid/bot-offers/:oid": NOT_YET,
-  "POST /api/v1/skills/builder/:sid/install": NOT_YET,
-  "POST /api/v1/skills/builder/:sid/run_on_user_data": NOT_YET,
-  "POST /api/v1/browser-sessions/:id/downloads/:downloadId/save": NOT_YET,
+  "POST /api/v1/skills/builder/:sid/run_on_user_data": ANSWERS,
   "POST /api/v1/voice/sessions": VOICE,
   "POST /api/v1/voice/sessions/:sessionId/end": VOICE,
   "POST /api/v1/voice/speech": ANSWERS,

@@ -34,7 +34,6 @@ const feedbackBody = z.union([
   }),
 ]);
 
-/** A message the owner sent to a bot's chat, as its chat lists it. */
 /** The number after the highest of the chat's message ids, so a message taken out frees no id. */
 function nextNumber(each: CompanyBot): number {
   const prefix = `m-${each.bot.id}-`;
@@ -42,6 +41,7 @@ function nextNumber(each: CompanyBot): number {
   return Math.max(0, ...numbers.filter(Number.isInteger)) + 1;
 }
 
+/** A message the owner sent to a bot's chat, as its chat lists it. */
 export function ownerMessage(
   each: CompanyBot,
   sent: { text: string; at: string; userId: string; clientMessageId?: string | undefined },
