@@ -93,6 +93,15 @@ describe("pages of a bot's messages", () => {
 });
 
 describe("the rest of a bot's page", () => {
+  it("gives a new message an id no message of the chat holds, after messages were taken out", async () => {
+    for (const id of ["m-b-quill-0", "m-b-quill-1"])
+      expect((await call("DELETE", `/bots/b-quill/messages/${id}`)).status).toBe(204);
+    const sent = await call("POST", "/bots/b-quill/messages", { text: "Hello again" });
+    expect(sent.body.message.id).toBe("m-b-quill-3");
+    const listed = (await call("GET", "/bots/b-quill/messages")).body as { id: string }[];
+    expect(listed.map((m) => m.id)).toEqual(["m-b-quill-2", "m-b-quill-3"]);
+  });
+
   it("gives the messaging rows of a conversation, and none for another", async () => {
     const bot = hub.company.bots.find((each) => each.bot.id === "b-quill");
     if (bot) bot.rows = [{ entry_id: "m-b-quill-2", sent_to: { names: ["Ledger"], through: true } }];

@@ -160,6 +160,7 @@ describe("the cards' own calls", () => {
       key: "name",
       label: "Name",
       open: false,
+      opened_at: null,
     });
   });
 });

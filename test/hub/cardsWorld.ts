@@ -72,7 +72,8 @@ export interface CardsWorld {
   sendConflicts: Map<string, HubSendConflict>;
   emailDraftPolicies: Map<string, string>;
   emailDraftOptions: { value: string; label: string }[];
-  selfEdit: Map<string, { key: string; label: string; open: boolean }[]>;
+  /** The settings a bot may be let to change itself; which are open its record's `self_edit` says. */
+  selfEdit: Map<string, { key: string; label: string }[]>;
   modelIds: string[];
   /** The rest of GET /bots/models: the default, each model's summary and cost, the owner's plans. */
   modelChoices: {
@@ -148,8 +149,8 @@ export function seedCardsWorld(ownerId: string): CardsWorld {
       [
         "b-quill",
         [
-          { key: "name", label: "Name", open: false },
-          { key: "description", label: "Instructions", open: true },
+          { key: "name", label: "Name" },
+          { key: "description", label: "Instructions" },
         ],
       ],
     ]),

@@ -158,7 +158,13 @@ describe("the fake hub refuses what the hub refuses", () => {
       return data;
     };
     const saved = await call("POST", "/bots/b-quill/look/upload", { body: form("still"), type: "" });
-    expect((await saved.json()).look).toMatchObject({ status: "still", version: 1 });
+    const look = (await saved.json()).look;
+    expect(look).toMatchObject({ status: "still", version: 1 });
+    // The look is the owner's own picture, byte for byte.
+    const picture = await fetch(`${hub.base}${look.poster}`, {
+      headers: { Authorization: `Bearer ${owner}` },
+    });
+    expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe("png!");
     const wrong = await call("POST", "/bots/b-quill/look/upload", { body: form("sideways"), type: "" });
     expect(wrong.status).toBe(422);
     expect((await wrong.json()).detail).toMatchObject([{ loc: ["body", "use"], type: "value_error" }]);

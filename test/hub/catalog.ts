@@ -35,10 +35,11 @@ import {
 } from "./routes/kit";
 import { knowledgeRoutes } from "./routes/knowledge";
 import { lookupRoutes } from "./routes/lookups";
-import { mailRoutes, memoryRoutes } from "./routes/mail";
+import { mailRoutes } from "./routes/mail";
 import { mailboxRoutes } from "./routes/mailbox";
 import { mcpRequestRoutes } from "./routes/mcpRequests";
 import { memoryRoutes as botMemoryRoutes } from "./routes/memory";
+import { memoryCardRoutes } from "./routes/memoryCards";
 import { messageRoutes } from "./routes/messages";
 import { onePasswordRoutes } from "./routes/onePassword";
 import { pluginSourceRoutes } from "./routes/pluginSources";
@@ -67,7 +68,7 @@ export const CATALOG_ROUTES: readonly CatalogRoute[] = [
   ...mailRoutes,
   ...mailboxRoutes,
   ...skillRoutes,
-  ...memoryRoutes,
+  ...memoryCardRoutes,
   ...botMemoryRoutes,
   ...knowledgeRoutes,
   ...lookRoutes,

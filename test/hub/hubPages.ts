@@ -1,7 +1,7 @@
 // The hub's own web pages that the app opens in the system browser. Each answers with its title
 // for what the seeded world holds, and 404 for an id, section or tab the hub has no page of.
 
-import { WORKSPACES } from "./routes/lookups";
+import { companySkillsOf, WORKSPACES } from "./routes/lookups";
 import { skillsOf } from "./routes/skills";
 import type { Company } from "./world/company";
 import { AUTOMATIONS } from "./world/notifications";
@@ -48,7 +48,10 @@ const missing = (what: string): PageAnswer => ({ status: 404, raw: `no such ${wh
 
 export function hubPageRoutes(company: Company): HubPageRoute[] {
   const skillOf = (id: string | undefined) =>
-    company.bots.flatMap((each) => skillsOf(company, each.bot.id).skills).find((each) => each.id === id);
+    [
+      ...company.bots.flatMap((each) => skillsOf(company, each.bot.id).skills),
+      ...companySkillsOf(company),
+    ].find((each) => each.id === id);
   const page = (path: string, handle: (ctx: PageContext) => PageAnswer): HubPageRoute => ({
     method: "GET",
     path,

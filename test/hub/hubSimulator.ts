@@ -26,6 +26,7 @@ import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
 import { providerCallback, providerPage } from "./routes/provider";
 import { thisComputerRoutes } from "./routes/thisComputer";
+import { savedDownloadFile } from "./world/browserSessions";
 
 export { type HubUser, SAMPLE_USERS };
 
@@ -213,7 +214,7 @@ export class HubSimulator {
     this.files = new FileHub(
       () => this.company.bots.map((each) => each.bot.conversation_id),
       (key) => mailFileOf(this.company.bots, key),
-      (id) => workFileOf(this.company.bots, id),
+      (id) => workFileOf(this.company.bots, id) ?? savedDownloadFile(this.company.browser, id),
     );
     this.world = new BotWorld({
       company: this.company,

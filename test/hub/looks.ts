@@ -126,14 +126,17 @@ export function readLooks(each: LookBot) {
   };
 }
 
-/** Makes the bot's look from a picture: `still`, or `animating` while a moving picture is left. */
-export function makeLook(each: LookBot, picture: string, animate: boolean): Bot {
+/** Makes the bot's look from a picture, one of its round's looks or the owner's own bytes: `still`,
+ * or `animating` while a moving picture is left. */
+export function makeLook(each: LookBot, picture: string | Buffer, animate: boolean): Bot {
   const looks = looksOf(each);
   looks.version += 1;
   const moving = animate && (looks.animationsLeft === undefined || looks.animationsLeft > 0);
   if (moving && looks.animationsLeft !== undefined) looks.animationsLeft -= 1;
   const name = `look-${looks.version}`;
-  looks.pictures.set(name, looks.pictures.get(picture) ?? lookPicture(`${each.bot.id}:${name}`));
+  const own = typeof picture === "string" || picture.length === 0 ? undefined : picture;
+  const drawn = own ?? looks.pictures.get(String(picture));
+  looks.pictures.set(name, drawn ?? lookPicture(`${each.bot.id}:${name}`));
   const url = pictureUrl(each.bot.id, name);
   each.bot.look = {
     status: moving ? "animating" : "still",

@@ -18,12 +18,16 @@ import {
 } from "./routeWalkKit";
 import { NOT_WALKED } from "./routeWalkSkips";
 import { ACCOUNT_WALKS } from "./routeWalksAccounts";
+import { BOT_WALKS } from "./routeWalksBots";
+import { COMMENT_WALKS } from "./routeWalksComments";
 import { CONNECTION_WALKS } from "./routeWalksConnections";
 import { DOC_WALKS } from "./routeWalksDocs";
 import { DRAFT_WALKS } from "./routeWalksDrafts";
+import { HANDOVER_WALKS } from "./routeWalksHandovers";
 import { JOB_WALKS } from "./routeWalksJobs";
 import { MAIL_WALKS } from "./routeWalksMail";
 import { MEMORY_WALKS } from "./routeWalksMemory";
+import { MEMORY_CARD_WALKS } from "./routeWalksMemoryCards";
 import { PLAN_WALKS } from "./routeWalksPlans";
 import { ROUTINE_WALKS } from "./routeWalksRoutines";
 import { SERVER_WALKS } from "./routeWalksServers";
@@ -298,6 +302,10 @@ const ALL_WALKS: Walk[] = [
   ...SERVER_WALKS,
   ...JOB_WALKS,
   ...TEACH_WALKS,
+  ...BOT_WALKS,
+  ...MEMORY_CARD_WALKS,
+  ...COMMENT_WALKS,
+  ...HANDOVER_WALKS,
 ];
 
 const CHANGES = CATALOG_ROUTES.filter((route) => route.method !== "GET").map(
@@ -359,14 +367,16 @@ describe("the demo hub's routes that change something", () => {
       const base = hub.base;
       const token = await signIn(hub);
       const ask: Ask = async (method, path, { body, token: bearer = token } = {}) => {
+        // A form goes as multipart, with the boundary fetch writes; anything else as JSON.
+        const form = body instanceof FormData;
         const answer = await fetch(`${base}${path}`, {
           method,
           redirect: "manual",
           headers: {
             ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
-            ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+            ...(body === undefined || form ? {} : { "Content-Type": "application/json" }),
           },
-          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          ...(body === undefined ? {} : { body: form ? body : JSON.stringify(body) }),
         });
         const text = await answer.text();
         const json = (() => {
@@ -387,10 +397,10 @@ describe("the demo hub's routes that change something", () => {
         expect(answer.status, path).toBe(200);
         return answer.body;
       };
-      await walk.scene?.(hub);
+      await walk.scene?.(hub, read);
       for (const step of walk.first ?? []) {
         if (typeof step === "function") {
-          await step(hub);
+          await step(hub, read);
           continue;
         }
         const [method, path, sent] = step;

@@ -30,7 +30,8 @@ export interface Walk {
   path: string;
   /** Its path made from what the world shows after the first calls, where it names a made record. */
   pathFrom?: (read: Read) => Promise<string>;
-  /** What it sends, or how to make it from what the world shows after the first calls. */
+  /** What it sends (a FormData goes as a multipart form), or how to make it from what the world
+   * shows after the first calls. */
   body?: unknown;
   bodyFrom?: (read: Read) => Promise<unknown>;
   /** Reads every record that shows the subject and checks that each shows the change; `made` is the change's answer. */
@@ -38,7 +39,7 @@ export interface Walk {
 }
 
 /** What happens on the hub without a call of the owner's, before the change. */
-export type Scene = (hub: HubSimulator) => void | Promise<void>;
+export type Scene = (hub: HubSimulator, read: Read) => void | Promise<void>;
 
 export const V = "/api/v1";
 // Every record of a bot that says whether it is paused, and what the roster says it does.

@@ -7,17 +7,13 @@ const ANSWERS = "answers what it read of the call and keeps nothing";
 const REPORT = "takes a report that no read of the catalog shows";
 const SIGNED = "is called from outside, signed over its body, not with the owner's token";
 const REFUSED = "refuses while the seeded company has a lead, so it changes nothing here";
-/** Answers success for any card id and changes nothing: no seeded card says which note it reports. */
-const NO_CARD = "answers success but changes no record: no card of the seeded world names a note or change";
 const RESTART = "restarts the bot's computer, which no read of the catalog shows";
 const SECRET_VALUE = "keeps a secret's value, which the hub never answers back, so no read can show it";
 const SETUP = "hands out a key that only the next step (verify-setup, walked) turns into a change";
 const VOICE = "keeps a voice session that no read of the catalog lists; only later speech is refused";
-/** Not walked yet: its subject's reads are named in its own area's tests, not here. */
-const NOT_YET = "not walked yet: no walk names the reads of its subject";
 
 export const NOT_WALKED: Readonly<Record<string, string>> = {
-  "POST /api/v1/content-preview/actions": NOT_YET,
+  "POST /api/v1/content-preview/actions": REPORT,
   "POST /api/v1/bots/orchestrator": REFUSED,
   "POST /api/v1/bots/:botId/publish": REPORT,
   "POST /api/v1/bots/:botId/trouble": REPORT,
@@ -27,12 +23,7 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/:botId/pointers/item": ANSWERS,
   "POST /api/v1/bots/:botId/pointers/resolve": ANSWERS,
   "POST /api/v1/bots/routines/:routineId/webhook": SIGNED,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/undo": NO_CARD,
-  "POST /api/v1/bots/:botId/memory/notes/:noteId/owner-words": NO_CARD,
-  "POST /api/v1/bots/:botId/memory/changes/:changeId/undo": NO_CARD,
-  "POST /api/v1/bots/:botId/knowledge": NOT_YET,
   "POST /api/v1/bots/:botId/look/candidates": ANSWERS,
-  "POST /api/v1/bots/:botId/look/upload": NOT_YET,
   "POST /api/v1/bots/:botId/look/upload/candidates": ANSWERS,
   "PUT /api/v1/bots/:botId/secrets/:secretId": SECRET_VALUE,
   "POST /api/v1/bots/:botId/computer/restart": RESTART,
@@ -40,26 +31,14 @@ export const NOT_WALKED: Readonly<Record<string, string>> = {
   "POST /api/v1/bots/push/subscriptions/state": ANSWERS,
   "POST /api/v1/auth/mfa/setup": SETUP,
   "POST /api/v1/bots/:botId/routines/preview": ANSWERS,
-  "PUT /api/v1/bots/:botId/self-edit/:key": NOT_YET,
-  "PUT /api/v1/bots/:botId/permissions/email-drafts": NOT_YET,
   "POST /api/v1/bots/:botId/permissions/send-conflict": ANSWERS,
-  "DELETE /api/v1/bots/:botId/permissions/:permissionId": NOT_YET,
-  "POST /api/v1/bots/:botId/permissions": NOT_YET,
-  "POST /api/v1/bots/:botId/permissions/recipients": NOT_YET,
-  "PUT /api/v1/bots/:botId/permissions/switches/:key": NOT_YET,
   "POST /api/v1/voice/sample": ANSWERS,
   "POST /api/v1/email-drafts/:draftId/check": ANSWERS,
   "POST /api/v1/views/data": ANSWERS,
   "POST /api/v1/client-errors/": REPORT,
-  "POST /api/v1/chat/conversations/:cid/bot-offers/:oid": NOT_YET,
-  "POST /api/v1/skills/builder/:sid/install": NOT_YET,
-  "POST /api/v1/skills/builder/:sid/run_on_user_data": NOT_YET,
-  "POST /api/v1/browser-sessions/:id/downloads/:downloadId/save": NOT_YET,
+  "POST /api/v1/skills/builder/:sid/run_on_user_data": ANSWERS,
   "POST /api/v1/voice/sessions": VOICE,
   "POST /api/v1/voice/sessions/:sessionId/end": VOICE,
   "POST /api/v1/voice/speech": ANSWERS,
   "POST /api/v1/voice/transcribe": ANSWERS,
-  "POST /api/v1/docs/:docId/comments/:threadId/ai": NOT_YET,
-  "POST /api/v1/docs/:docId/comments/:commentId/apply": NOT_YET,
-  "POST /api/v1/docs/:docId/comments/:commentId/discard": NOT_YET,
 };

@@ -96,6 +96,12 @@ describe("the skill builder", () => {
       status: "completed",
       completed_skill_id: "sk-77",
     });
+    // The card's "Open in Skill Hub" reaches the installed skill's page.
+    const page = await fetch(`${hub.base}/skills/studio/sk-77`);
+    expect([page.status, await page.text()]).toEqual([
+      200,
+      expect.stringContaining("Invoice summary in Skill Studio"),
+    ]);
   });
 
   it("takes only files parts with names for a run", async () => {

@@ -10,6 +10,7 @@ import {
   type CatalogRoute,
   detail,
   filePart,
+  filePartBytes,
   isAnswer,
   none,
   notFound,
@@ -65,10 +66,11 @@ export const lookRoutes: CatalogRoute[] = [
     path: `${V}/:botId/look/upload`,
     access: "bots",
     form: z.strictObject({ file: filePart, use: z.enum(["still", "animate"]) }),
-    handle: withBot((each, { body: sent }) => {
+    handle: withBot((each, { body: sent, raw, headers }) => {
       // The file comes first, as the hub reads the form in one pass.
       if (Object.keys(sent)[0] !== "file") return refused(422, "worker_look_refused", "Send the file first.");
-      return ok(makeLook(each, "", sent.use === "animate"));
+      const picture = filePartBytes(raw, String(headers["content-type"] ?? ""));
+      return ok(makeLook(each, picture, sent.use === "animate"));
     }),
   },
   {

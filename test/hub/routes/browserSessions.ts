@@ -93,7 +93,13 @@ export const browserSessionRoutes: CatalogRoute[] = [
         return userMessage(413, "download_too_large", "This file is too large to save.");
       if (REFUSED_MIME.includes(download.mime))
         return userMessage(415, "download_type_refused", "Files of this type cannot be saved.");
-      return ok({ file: { file_id: `f-${download.id}`, filename: download.name } });
+      // The download becomes a file of the person's own: listed with their files, and downloadable.
+      const fileId = `f-${download.id}`;
+      const { company } = ctx;
+      company.browser.saved.set(fileId, { name: download.name, mime: download.mime, size: download.size });
+      if (!company.files.some((file) => file.id === fileId))
+        company.files.unshift({ id: fileId, name: download.name });
+      return ok({ file: { file_id: fileId, filename: download.name } });
     },
   },
 ];

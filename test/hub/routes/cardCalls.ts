@@ -88,19 +88,24 @@ export const cardCallRoutes: CatalogRoute[] = [
     method: "GET",
     path: `${V}/bots/:botId/self-edit`,
     access: "bots",
-    handle: withBot(({ bot }, { company }) => ok({ settings: company.cards.selfEdit.get(bot.id) ?? [] })),
+    handle: withBot(({ bot }, { company }) => ok({ settings: selfEditOf(company.cards, bot) })),
   },
   {
     method: "PUT",
     path: `${V}/bots/:botId/self-edit/:key`,
     access: "bots",
     json: body({ open: z.boolean() }),
-    handle: withBot(({ bot }, { company, params, body: sent }) => {
-      const settings = company.cards.selfEdit.get(bot.id) ?? [];
-      const setting = settings.find((each) => each.key === params.key);
-      if (!setting) return notFound();
-      setting.open = sent.open === true;
-      return ok({ settings });
+    handle: withBot(({ bot }, { company, params, body: sent, now }) => {
+      const key = params.key ?? "";
+      if (!company.cards.selfEdit.get(bot.id)?.some((each) => each.key === key)) return notFound();
+      // Whether the bot may change a setting is its record's `self_edit` alone, which the bot's page reads.
+      const { [key]: was, ...others } = bot.autonomy.self_edit;
+      const opened = was ?? { opened_at: new Date(now).toISOString() };
+      bot.autonomy = {
+        ...bot.autonomy,
+        self_edit: sent.open === true ? { ...others, [key]: opened } : others,
+      };
+      return ok({ settings: selfEditOf(company.cards, bot) });
     }),
   },
   {
@@ -275,6 +280,14 @@ export const cardCallRoutes: CatalogRoute[] = [
     },
   },
 ];
+
+/** The bot's self-edit settings, each open while its record's `self_edit` holds its key. */
+function selfEditOf(cards: CardsWorld, bot: CompanyBot["bot"]) {
+  return (cards.selfEdit.get(bot.id) ?? []).map(({ key, label }) => {
+    const opened = bot.autonomy.self_edit[key];
+    return { key, label, open: opened !== undefined, opened_at: opened?.opened_at ?? null };
+  });
+}
 
 /** The first key for app tasks lets their requests run without asking, as the hub does. */
 export function followAppsOnFirstKey(cards: CardsWorld, botId: string): void {

@@ -72,6 +72,11 @@ function proposalAction(status: "applied" | "discarded") {
       status === "applied"
         ? ctx.company.docs.applyProposal(entry, found.comment.id, ai.markdown ?? "")
         : null;
+    if (revised) {
+      // The document changed, by the person who applied it: its record and the list say so.
+      entry.record.updated_at = stamp(ctx);
+      entry.record.last_edited_by = ctx.company.docs.personOf(ctx.user.userId);
+    }
     found.comment.ai = { ...ai, status, ...(revised ? { revised } : {}) };
     return ok(found.thread);
   });

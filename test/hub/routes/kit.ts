@@ -99,6 +99,16 @@ export const q = {
 /** A file part of a multipart form, as the hub reads it. */
 export const filePart = z.strictObject({ filename: z.string(), type: z.string(), size: z.number() });
 
+/** The bytes of the one `file` part of a multipart body. */
+export function filePartBytes(raw: Buffer, type: string): Buffer {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const mark = `--${boundary?.[1] ?? boundary?.[2] ?? ""}`;
+  const start = raw.indexOf('name="file"');
+  const head = raw.indexOf("\r\n\r\n", start);
+  const end = raw.indexOf(`\r\n${mark}`, head);
+  return start < 0 || head < 0 || end < 0 ? Buffer.alloc(0) : raw.subarray(head + 4, end);
+}
+
 export const body = <T extends z.ZodRawShape>(shape: T) => z.strictObject(shape);
 
 /** The bot of a path, or the answer that it is not there. */

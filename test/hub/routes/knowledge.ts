@@ -3,7 +3,18 @@
 // the file's bytes, the drives' accounts and their folder listings.
 import { z } from "zod";
 import type { Company } from "../fixture";
-import { body, type CatalogRoute, filePart, json, none, notFound, ok, q, withBot } from "./kit";
+import {
+  body,
+  type CatalogRoute,
+  filePart,
+  filePartBytes,
+  json,
+  none,
+  notFound,
+  ok,
+  q,
+  withBot,
+} from "./kit";
 
 const V = "/api/v1/bots/:botId/knowledge";
 
@@ -105,16 +116,6 @@ function advance(file: HubKnowledgeFile) {
     file.status = unreadable ? "failed" : "ready";
     file.error = unreadable ? "The file could not be opened." : null;
   }
-}
-
-/** The bytes of the one `file` part of a multipart body. */
-function filePartBytes(raw: Buffer, type: string): Buffer {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  const mark = `--${boundary?.[1] ?? boundary?.[2] ?? ""}`;
-  const start = raw.indexOf('name="file"');
-  const head = raw.indexOf("\r\n\r\n", start);
-  const end = raw.indexOf(`\r\n${mark}`, head);
-  return start < 0 || head < 0 || end < 0 ? Buffer.alloc(0) : raw.subarray(head + 4, end);
 }
 
 function added(store: HubKnowledge, now: number, over: Pick<HubKnowledgeFile, "name" | "source" | "bytes">) {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { Company } from "../world/company";
 import { MEMBER, OWNER } from "../world/users";
 import { type CatalogRoute, notFound, ok, q } from "./kit";
 
@@ -10,7 +11,15 @@ export const WORKSPACES = [
   { id: "w-ops", name: "Operations", is_member: false },
 ];
 
-const SKILLS = [
+interface CompanySkill {
+  id: string;
+  name: string;
+  tool_name: string;
+  scope: "company" | "user";
+  status: "active" | "draft";
+}
+
+const SKILLS: CompanySkill[] = [
   {
     id: "sk-invoices",
     name: "Invoice filing",
@@ -29,6 +38,18 @@ const SKILLS = [
   },
 ];
 
+const skillLists = new WeakMap<Company, CompanySkill[]>();
+
+/** The skills of the company and of its people, seeded on first use; an installed skill joins them. */
+export function companySkillsOf(company: Company): CompanySkill[] {
+  let skills = skillLists.get(company);
+  if (!skills) {
+    skills = SKILLS.map((skill) => ({ ...skill }));
+    skillLists.set(company, skills);
+  }
+  return skills;
+}
+
 export const lookupRoutes: CatalogRoute[] = [
   {
     method: "GET",
@@ -38,8 +59,12 @@ export const lookupRoutes: CatalogRoute[] = [
       status: z.enum(["active", "draft"]),
       limit: q.int,
     }),
-    handle: ({ query }) =>
-      ok(SKILLS.filter((skill) => skill.scope === query.scope && skill.status === query.status)),
+    handle: ({ company, query }) =>
+      ok(
+        companySkillsOf(company).filter(
+          (skill) => skill.scope === query.scope && skill.status === query.status,
+        ),
+      ),
   },
   {
     method: "GET",

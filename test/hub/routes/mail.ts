@@ -172,20 +172,3 @@ export const mailRoutes: CatalogRoute[] = [
     }),
   },
 ];
-
-export const memoryRoutes: CatalogRoute[] = [
-  { method: "POST", path: `${V}/memory/notes/:noteId/undo`, access: "bots", handle: withBot(() => none()) },
-  {
-    method: "POST",
-    path: `${V}/memory/notes/:noteId/owner-words`,
-    access: "bots",
-    handle: withBot(() => none()),
-  },
-  {
-    method: "POST",
-    path: `${V}/memory/changes/:changeId/undo`,
-    access: "bots",
-    json: body({ revision_id: z.string().min(1) }),
-    handle: withBot(() => none()),
-  },
-];

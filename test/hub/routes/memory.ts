@@ -3,6 +3,7 @@
 // whose note changed since is refused with the hub's code; with `restore_changed` it goes through.
 import { z } from "zod";
 import type { Company } from "../fixture";
+import { QUILL_MEMORY_CARDS } from "../world/bots";
 import { type Answer, body, type CatalogRoute, json, none, notFound, ok, withBot } from "./kit";
 
 const V = "/api/v1/bots/:botId/memory";
@@ -53,15 +54,21 @@ export interface HubRevision {
   changes?: boolean;
 }
 
+/** A card the bot put in its chat about its memory: one note it wrote, or a batch of its changes. */
+export type HubMemoryCard =
+  { id: string; note: string } | { id: string; changes: { revision: string; summary: string }[] };
+
 export interface HubMemory {
   notes: HubNote[];
   revisions: HubRevision[];
+  /** The memory cards of the bot's chat, each naming what it stands for. */
+  cards: HubMemoryCard[];
   serial: number;
   rules_bound: number;
 }
 
 function seededMemory(botId: string, start: number): HubMemory {
-  const memory: HubMemory = { notes: [], revisions: [], serial: 0, rules_bound: RULES_BOUND };
+  const memory: HubMemory = { notes: [], revisions: [], cards: [], serial: 0, rules_bound: RULES_BOUND };
   if (botId !== "b-quill") return memory;
   const at = (days: number) => new Date(start - days * 86_400_000).toISOString();
   const note = (id: string, part: Part, text: string, days: number, over: Partial<HubNote> = {}) =>
@@ -243,6 +250,14 @@ function seededMemory(botId: string, start: number): HubMemory {
     },
     1,
   );
+  // The cards of Quill's chat: the rule it reworded, whose owner's words can come back, and its merge.
+  memory.cards.push(
+    { id: QUILL_MEMORY_CARDS.note, note: "n-rule-1" },
+    {
+      id: QUILL_MEMORY_CARDS.changes,
+      changes: [{ revision: "r-edit-2", summary: "Merged two rules about where invoices go." }],
+    },
+  );
   return memory;
 }
 
@@ -289,7 +304,7 @@ function record(memory: HubMemory) {
   };
 }
 
-const refusal = (status: number, code: string, message: string): Answer =>
+export const refusal = (status: number, code: string, message: string): Answer =>
   json(status, { detail: { code, message } });
 const tooLong = () => refusal(422, "worker_memory_note_too_long", "This note is longer than a note may be.");
 const stale = () =>
@@ -299,13 +314,18 @@ type MemoryRun = (memory: HubMemory, ctx: Parameters<CatalogRoute["handle"]>[0])
 const withMemory = (run: MemoryRun) =>
   withBot((each, ctx) => run(memoryOf(ctx.company, each.bot.id, ctx.now), ctx));
 
-function noteIn(memory: HubMemory, id: string | undefined, parts: Part[]): HubNote | undefined {
+export function noteIn(memory: HubMemory, id: string | undefined, parts: Part[]): HubNote | undefined {
   return memory.notes.find((note) => note.id === id && parts.includes(note.part));
 }
 
-const LIVE: Part[] = ["rules", "steps", "facts", "observations", "waiting"];
+export const LIVE: Part[] = ["rules", "steps", "facts", "observations", "waiting"];
 
-function logChange(memory: HubMemory, now: number, note: HubNote, over: Partial<HubRevision>): HubRevision {
+export function logChange(
+  memory: HubMemory,
+  now: number,
+  note: HubNote,
+  over: Partial<HubRevision>,
+): HubRevision {
   memory.serial += 1;
   const revision: HubRevision = {
     id: `r-new-${memory.serial}`,
@@ -332,14 +352,14 @@ function touch(note: HubNote, now: number) {
   note.updated_at = new Date(Math.max(now, Number.isNaN(last) ? now : last + 1)).toISOString();
 }
 
-function setText(memory: HubMemory, note: HubNote, text: string, now: number, action: string) {
+export function setText(memory: HubMemory, note: HubNote, text: string, now: number, action: string) {
   const old = note.text;
   note.text = text;
   touch(note, now);
   logChange(memory, now, note, { action, old_text: old, new_text: text, after: note.updated_at });
 }
 
-function archive(note: HubNote, now: number, reason: string | null) {
+export function archive(note: HubNote, now: number, reason: string | null) {
   note.was = note.part;
   note.part = "archived";
   note.archived_at = new Date(now).toISOString();
@@ -375,6 +395,16 @@ function undo(memory: HubMemory, revision: HubRevision, note: HubNote | undefine
     state: "applied",
     can_undo: false,
   });
+}
+
+/** Undoes one change, refused when it cannot be undone or, unless told so, when its note changed since. */
+export function undoRevision(memory: HubMemory, revision: HubRevision, restoreChanged: boolean, now: number) {
+  if (!revision.can_undo) return refusal(409, "worker_memory_cannot_undo", "This change cannot be undone.");
+  const note = memory.notes.find((each) => each.id === revision.note);
+  if (!restoreChanged && note && note.updated_at !== revision.after)
+    return refusal(409, NOTE_CHANGED, "The note changed after this change.");
+  undo(memory, revision, note, now);
+  return none();
 }
 
 export const memoryRoutes: CatalogRoute[] = [
@@ -543,14 +573,7 @@ export const memoryRoutes: CatalogRoute[] = [
     json: body({ restore_changed: z.boolean() }),
     handle: withMemory((memory, { params, body: sent, now }) => {
       const revision = memory.revisions.find((each) => each.id === params.revisionId);
-      if (!revision) return notFound();
-      if (!revision.can_undo)
-        return refusal(409, "worker_memory_cannot_undo", "This change cannot be undone.");
-      const note = memory.notes.find((each) => each.id === revision.note);
-      if (sent.restore_changed !== true && note && note.updated_at !== revision.after)
-        return refusal(409, NOTE_CHANGED, "The note changed after this change.");
-      undo(memory, revision, note, now);
-      return none();
+      return revision ? undoRevision(memory, revision, sent.restore_changed === true, now) : notFound();
     }),
   },
   ...(["accept", "decline"] as const).map(

@@ -2,6 +2,8 @@ import { z } from "zod";
 import type { CompanyBot } from "../fixture";
 import { PAGE_BUTTON, pageJpeg } from "../viewSockets";
 import { body, type CatalogRoute, none, notFound, ok, q, withBot } from "./kit";
+import { memoryOf } from "./memory";
+import { withMemoryCards } from "./memoryCards";
 import { messageRefusal } from "./sending";
 
 const V = "/api/v1/bots/:botId";
@@ -32,13 +34,20 @@ const feedbackBody = z.union([
   }),
 ]);
 
+/** The number after the highest of the chat's message ids, so a message taken out frees no id. */
+function nextNumber(each: CompanyBot): number {
+  const prefix = `m-${each.bot.id}-`;
+  const numbers = each.messages.map((m) => (m.id.startsWith(prefix) ? Number(m.id.slice(prefix.length)) : 0));
+  return Math.max(0, ...numbers.filter(Number.isInteger)) + 1;
+}
+
 /** A message the owner sent to a bot's chat, as its chat lists it. */
 export function ownerMessage(
   each: CompanyBot,
   sent: { text: string; at: string; userId: string; clientMessageId?: string | undefined },
 ) {
   return {
-    id: `m-${each.bot.id}-${each.messages.length + 1}`,
+    id: `m-${each.bot.id}-${nextNumber(each)}`,
     role: "user" as const,
     content: sent.text,
     created_at: sent.at,
@@ -115,14 +124,16 @@ export const messageRoutes: CatalogRoute[] = [
     path: `${V}/messages`,
     access: "bots",
     query: z.strictObject({ limit: q.int.optional(), before: q.text.optional() }),
-    handle: withBot((each, { query }) => {
+    handle: withBot((each, { query, company, now }) => {
       // A page ends before its anchor; an anchor that is gone is a 404, as the hub answers it.
       const end =
         query.before === undefined
           ? each.messages.length
           : each.messages.findIndex((m) => m.id === query.before);
       if (end < 0) return notFound();
-      return ok(each.messages.slice(Math.max(0, end - Number(query.limit ?? 50)), end));
+      const page = each.messages.slice(Math.max(0, end - Number(query.limit ?? 50)), end);
+      const memory = memoryOf(company, each.bot.id, now);
+      return ok(page.map((message) => withMemoryCards(message, each.bot.id, memory)));
     }),
   },
   {
@@ -133,7 +144,7 @@ export const messageRoutes: CatalogRoute[] = [
       (each, { params, world }) =>
         world.placeOf(each.bot.id, params.clientMessageId ?? "") ??
         (params.clientMessageId === "cm-placed"
-          ? ok({ message_id: each.messages[0]?.id, task_id: null })
+          ? ok({ message_id: each.messages.find((m) => m.role === "user")?.id, task_id: null })
           : notFound()),
     ),
   },

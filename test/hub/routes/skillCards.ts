@@ -2,8 +2,9 @@
 // script of answers per workflow; offers to hand work to a bot, decided once by their recipient;
 // and the skill builder's sessions with their status, zip, install and run on the owner's files.
 import { z } from "zod";
-import type { Company } from "../fixture";
+import { botRecord, type Company } from "../fixture";
 import { OWNER } from "../world/users";
+import { newCompanyBot, rosterEntry } from "./bots";
 import {
   type Answer,
   body,
@@ -11,10 +12,13 @@ import {
   type CatalogRoute,
   detail,
   filePart,
+  isAnswer,
   json,
   notFound,
   ok,
 } from "./kit";
+import { companySkillsOf } from "./lookups";
+import { ownerMessage } from "./messages";
 
 const V = "/api/v1";
 
@@ -158,17 +162,43 @@ function withOffer(run: (found: HubBotOffer, ctx: CatalogContext) => Answer) {
   };
 }
 
-function decided(found: HubBotOffer, choice: string, sent: Record<string, unknown>) {
-  const record = found.record as Record<string, { name?: string } | undefined>;
+/** Decides an offer: the work goes to the named bot's chat, or to a new bot that starts on it. */
+function decided(found: HubBotOffer, choice: string, ctx: CatalogContext): Answer | Record<string, unknown> {
+  const { company, now, user, world, sendShared, body: sent } = ctx;
+  const record = found.record as Record<
+    string,
+    { name?: string; instructions?: string; role?: string } | undefined
+  >;
+  const request = String(found.record.request);
   if (choice === "decline") return { state: "declined", offer: found.record };
-  if (choice === "send")
-    return {
-      state: "sent",
-      offer: found.record,
-      result: { bot_id: "b-quill", bot_name: record.bot?.name, mine: true, note: "It starts now." },
-    };
-  const name = typeof sent.name === "string" ? sent.name : (record.new_bot?.name ?? record.template?.name);
-  return { state: "created", offer: found.record, result: { bot_id: "b-new-1", bot_name: name, mine: true } };
+  if (choice === "send") {
+    const each = company.bots.find((bot) => bot.bot.name === record.bot?.name);
+    if (!each) return detail(404, "That bot is not there any more.");
+    const at = new Date(now).toISOString();
+    const cid = `offer-${found.record.offer_id}`;
+    const message = ownerMessage(each, { text: request, at, userId: user.userId, clientMessageId: cid });
+    each.messages.push(message);
+    world.messageSent(each, message, { client_message_id: cid });
+    const result = { bot_id: each.bot.id, bot_name: each.bot.name, mine: true, note: "It starts now." };
+    return { state: "sent", offer: found.record, result };
+  }
+  const offered = choice === "template" ? record.template : record.new_bot;
+  const name = choice === "create" && typeof sent.name === "string" ? sent.name : (offered?.name ?? "");
+  const instructions =
+    choice === "create" && typeof sent.instructions === "string"
+      ? sent.instructions
+      : (offered?.instructions ?? offered?.role ?? "");
+  const at = new Date(now).toISOString();
+  const made = newCompanyBot({
+    ...botRecord(`b-new-${company.bots.length}`, name, instructions),
+    created_at: at,
+  });
+  company.bots.push(made);
+  sendShared({ type: "roster_update", entry: rosterEntry(made, at, now) });
+  // The new bot starts on the work it was made for.
+  world.botMade(made, request, user.userId);
+  const result = { bot_id: made.bot.id, bot_name: made.bot.name, mine: true };
+  return { state: "created", offer: found.record, result };
 }
 
 function withSession(run: (session: HubBuilderSession, ctx: CatalogContext) => Answer) {
@@ -225,11 +255,13 @@ export const skillCardRoutes: CatalogRoute[] = [
         instructions: z.string().optional(),
       }),
     ]),
-    handle: withOffer((found, { body: sent }) => {
+    handle: withOffer((found, ctx) => {
+      const sent = ctx.body;
       if (found.refusal) return json(found.refusal.status, found.refusal.body);
       if (found.state !== "open") return detail(409, "This offer was already decided.");
-      const answer = decided(found, String(sent.choice), sent);
-      found.state = answer.state;
+      const answer = decided(found, String(sent.choice), ctx);
+      if (isAnswer(answer)) return answer;
+      found.state = String(answer.state);
       return ok(answer);
     }),
   },
@@ -248,11 +280,21 @@ export const skillCardRoutes: CatalogRoute[] = [
   {
     method: "POST",
     path: `${V}/skills/builder/:sid/install`,
-    handle: withSession((session) => {
+    handle: withSession((session, ctx) => {
       if (session.install) return session.install;
       if (session.status === "completed") return detail(409, "This skill is already installed.");
       session.status = "completed";
       session.completed_skill_id = "sk-77";
+      // The skill is the owner's now: listed with their skills, with its page in Skill Studio.
+      const skills = companySkillsOf(ctx.company);
+      if (!skills.some((skill) => skill.id === "sk-77"))
+        skills.push({
+          id: "sk-77",
+          name: session.name,
+          tool_name: "invoice_summary",
+          scope: "user",
+          status: "active",
+        });
       return ok({ id: "sk-77", tool_name: "invoice_summary" });
     }),
   },

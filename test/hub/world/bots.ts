@@ -30,6 +30,20 @@ const HARBOR_DRAFT = `I drafted a skill that sorts refund requests:
 
 Say the word and I will install it.`;
 
+/** The memory cards of Quill's chat; what each stands for the hub's memory of Quill says. */
+export const QUILL_MEMORY_CARDS = { note: "wm-quill-note", changes: "wm-quill-changes" } as const;
+
+const memoryCard = (cardId: string) =>
+  `[WORKER_MEMORY]${JSON.stringify({ card_id: cardId, worker_id: "b-quill" })}[END_WORKER_MEMORY]`;
+
+const QUILL_MEMORY = [
+  "I put what I learned in my memory:",
+  "",
+  memoryCard(QUILL_MEMORY_CARDS.note),
+  "",
+  memoryCard(QUILL_MEMORY_CARDS.changes),
+].join("\n");
+
 /** The pending secret request of Scout's browser sign-in, which its command-line sign-in card names. */
 export const SCOUT_SIGN_IN_SECRET = "sr-scout-carrier";
 
@@ -60,7 +74,10 @@ export function seedBots(clock: Clock): CompanyBot[] {
     {
       ...own(),
       bot: botRecord("b-quill", "Quill", "Reconciles invoices against the bank feed.", {
-        autonomy: { rules: [{ tool: "slack_post", target: null, action: "ask" }], self_edit: {} },
+        autonomy: {
+          rules: [{ tool: "slack_post", target: null, action: "ask" }],
+          self_edit: { description: { opened_at: "2026-03-02T09:00:00Z" } },
+        },
       }),
       lead: false,
       state: "working",
@@ -79,6 +96,7 @@ export function seedBots(clock: Clock): CompanyBot[] {
         ],
       },
       messages: [
+        message("b-quill", 0, "assistant", QUILL_MEMORY, 20),
         message("b-quill", 1, "user", "Please reconcile March.", 15),
         message("b-quill", 2, "assistant", "On it. 41 of 44 match so far.", 5),
       ],
@@ -89,6 +107,8 @@ export function seedBots(clock: Clock): CompanyBot[] {
           cron: "0 16 * * 5",
         }),
       ],
+      // The owner read the memory cards before asking for March.
+      readUpTo: "m-b-quill-0",
       secrets: quillSecrets(clock),
       mailbox: quillMailbox(),
       mail: quillMail(clock),

@@ -23,6 +23,22 @@ export interface BrowserSessionsWorld {
   startRefusal: { status: number; detail: unknown } | null;
   /** A started session is listed this long before its POST answers. */
   startAnswerDelayMs: number;
+  /** The downloads saved into their person's files, by the file's id. */
+  saved: Map<string, SavedDownload>;
+}
+
+export interface SavedDownload {
+  name: string;
+  mime: string;
+  size: number;
+}
+
+/** The file a saved download became: its bytes stand in for what the remote browser fetched. */
+export function savedDownloadFile(browser: BrowserSessionsWorld, id: string) {
+  const saved = browser.saved.get(id);
+  if (!saved) return undefined;
+  const bytes = Buffer.alloc(saved.size, `${saved.name}, saved from the bot's browser.\n`);
+  return { id, key: `files/saved/${id}/${saved.name}`, name: saved.name, type: saved.mime, bytes };
 }
 
 export const SEEDED_BROWSER_SESSION = "bs-quill";
@@ -33,6 +49,7 @@ export function seedBrowserSessions(ownerId: string): BrowserSessionsWorld {
     enabled: true,
     startRefusal: null,
     startAnswerDelayMs: 0,
+    saved: new Map(),
     sessions: [
       {
         id: SEEDED_BROWSER_SESSION,

@@ -178,6 +178,9 @@ export function seedDocs(
           lines.map((line, i) => paragraph(written[i] as string, line)),
         );
       });
+      // The preview is the document's first paragraph, which the revision may have written.
+      const first = fragment.get(0);
+      if (first instanceof Y.XmlElement) found.record.preview = first.toArray().join("");
       return written;
     },
     create(title, ownerId, at) {

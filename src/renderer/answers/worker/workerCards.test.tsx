@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
+import { QUILL_MEMORY_CARDS } from "../../../../test/hub/world/bots";
 import { pageOnHub, until } from "../../../../test/support/cardHub";
 import { startSignedIn } from "../../../../test/support/hubPage";
 import { InBotChat, workerValue } from "../../../../test/support/workerCards";
@@ -122,7 +123,13 @@ describe("running a routine the bot just set up", () => {
   });
 });
 
-const memory = (body: object) => block("WORKER_MEMORY", { card_id: "mem-1", worker_id: "b-quill", ...body });
+// The cards of Quill's chat that the hub knows, so each call reaches the note or change it stands for.
+const memory = (body: { changes?: object[] } & Record<string, unknown>) =>
+  block("WORKER_MEMORY", {
+    card_id: body.changes ? QUILL_MEMORY_CARDS.changes : QUILL_MEMORY_CARDS.note,
+    worker_id: "b-quill",
+    ...body,
+  });
 
 describe("undoing what the bot wrote to its memory", () => {
   it("shows only Undone. when every change was undone already", () => {
@@ -137,7 +144,7 @@ describe("undoing what the bot wrote to its memory", () => {
 
   it("lets one undo run at a time and names each button by its change", async () => {
     const changes = [
-      { revision_id: "rv-1", summary: "Likes short replies" },
+      { revision_id: "r-edit-2", summary: "Likes short replies" },
       { revision_id: "rv-2", summary: "Works from Berlin" },
     ];
     draw(inChat(memory({ changes })));
@@ -151,7 +158,7 @@ describe("undoing what the bot wrote to its memory", () => {
     expect(second).toBeDisabled();
     land();
     await until(() => screen.queryByText("Undone.") !== null, "the undone change");
-    expect(hub.calls(CHANGE_UNDO)[0]?.body).toEqual({ revision_id: "rv-1" });
+    expect(hub.calls(CHANGE_UNDO)[0]?.body).toEqual({ revision_id: "r-edit-2" });
     expect(screen.getByRole("button", { name: "Undo" })).toBeEnabled();
   });
 

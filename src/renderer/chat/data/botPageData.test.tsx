@@ -83,7 +83,7 @@ describe("loading a bot's page", () => {
     const run = await mount("b-quill");
     const data = run.hook.result.current;
     expect(data.bot?.name).toBe("Quill");
-    expect(data.messages.map((m) => m.id)).toEqual(["m-b-quill-1", "m-b-quill-2"]);
+    expect(data.messages.map((m) => m.id)).toEqual(["m-b-quill-0", "m-b-quill-1", "m-b-quill-2"]);
     // The hub lists the open tasks first.
     expect(data.tasks.map((t) => t.id)).toEqual(["t-b-quill-1", "t-b-quill-4", "t-b-quill-2", "t-b-quill-3"]);
     expect(data.rowsRefresh).not.toBeNull();
@@ -152,7 +152,7 @@ describe("reloading for frames", () => {
         { type: "worker_changed", worker_id: "b-quill", deleted_entry_id: "m-b-quill-1" },
       ]),
     );
-    expect(run.hook.result.current.messages.map((m) => m.id)).toEqual(["m-b-quill-2"]);
+    expect(run.hook.result.current.messages.map((m) => m.id)).toEqual(["m-b-quill-0", "m-b-quill-2"]);
     expect(asked(`GET ${V}/:botId/messages`)).toBe(before);
     await until("the reload", () => asked(`GET ${V}/:botId/messages`) === before + 1);
   });
@@ -265,7 +265,12 @@ describe("the page's writes", () => {
 
   it("deletes an owner's turn and takes the choice it answered and the replies to it along", async () => {
     const bot = botOf("b-quill");
-    const [first, second] = bot.messages as [(typeof bot.messages)[number], (typeof bot.messages)[number]];
+    // The owner's turn and Quill's answer, after the memory cards that open its chat.
+    const [, first, second] = bot.messages as [
+      unknown,
+      (typeof bot.messages)[number],
+      (typeof bot.messages)[number],
+    ];
     bot.messages = [
       { ...second, id: "m-ask", content: 'Pick.\n[WORKER_CHOICE]{"card_id":"c1"}[END_WORKER_CHOICE]' },
       { ...first, id: "m-own", created_at: second.created_at },

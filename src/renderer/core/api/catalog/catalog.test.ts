@@ -992,19 +992,19 @@ const ROWS: Record<string, Row> = {
     result: () => ({ download_url: "/api/v1/files/download?key=mail%2Fm-01-f1&filename=statement-1.pdf" }),
   },
   undoMemoryNote: {
-    call: (c) => c.undoMemoryNote("b-quill", "note-1"),
+    call: (c) => c.undoMemoryNote("b-quill", "wm-quill-note"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/undo`,
     result: NOTHING,
   },
   restoreOwnerWords: {
-    call: (c) => c.restoreOwnerWords("b-quill", "note-1"),
+    call: (c) => c.restoreOwnerWords("b-quill", "wm-quill-note"),
     route: `POST ${V}/bots/:botId/memory/notes/:noteId/owner-words`,
     result: NOTHING,
   },
   undoMemoryChange: {
-    call: (c) => c.undoMemoryChange("b-quill", "ch-1", "rev-4"),
+    call: (c) => c.undoMemoryChange("b-quill", "wm-quill-changes", "r-edit-2"),
     route: `POST ${V}/bots/:botId/memory/changes/:changeId/undo`,
-    body: { revision_id: "rev-4" },
+    body: { revision_id: "r-edit-2" },
     result: NOTHING,
   },
   getMemory: {
