@@ -1,5 +1,6 @@
 // `npm run hub`: the hub simulator as a demo hub on this computer, with its seeded state, until Ctrl-C.
 import { demoArgs, demoBanner, listenFailure, seedDemo } from "./demo";
+import { answerAsks } from "./demoAi";
 import { HubSimulator } from "./hubSimulator";
 import { SEEDED_DESKTOP_SESSION } from "./world/browserSessions";
 
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   }
   const hub = new HubSimulator();
   seedDemo(hub, Date.now());
+  // The AI answers a comment's ask here only: tests answer it on their own cue.
+  answerAsks(hub, 1_500);
   // For a look by hand: the seeded desktop relays a real VNC server on this port.
   const vncPort = Number(process.env.HUB_DESKTOP_VNC_PORT);
   if (Number.isInteger(vncPort) && vncPort > 0)

@@ -276,6 +276,7 @@ export const docRoutes: CatalogRoute[] = [
         ai: { kind: "proposal", status: "working", for: ctx.user.userId },
       });
       ctx.company.docs.tell(entry.record.id, null);
+      ctx.company.docs.aiAsked?.(entry.record.id, thread.thread_id, id);
       return json(202, thread);
     }),
   },

@@ -41,6 +41,11 @@ export interface DocsWorld {
   exportRefusals: string[];
   /** Turns the thread's working AI comment into the answer and tells the open editors. */
   answerAi(docId: string, threadId: string, answer: AiAnswer): void;
+  /**
+   * Hears each ask of the AI once it is working; the demo hub answers there. Tests leave it unset
+   * and answer with `answerAi` on their own cue.
+   */
+  aiAsked: ((docId: string, threadId: string, commentId: string) => void) | null;
   /** Writes a proposal's lines over the first block it was asked about; answers the blocks written. */
   applyProposal(entry: DocEntry, commentId: string, markdown: string): string[];
 }
@@ -150,6 +155,7 @@ export function seedDocs(
       for (const tell of readers) tell(docId, title);
     },
     exportRefusals: [],
+    aiAsked: null,
     answerAi(docId, threadId, answer) {
       const thread = this.entries.get(docId)?.threads.find((t) => t.thread_id === threadId);
       const working = thread?.comments.find((c) => c.ai?.status === "working");
