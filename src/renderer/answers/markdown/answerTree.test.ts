@@ -87,6 +87,14 @@ describe("a streaming text parsed from its last parse", () => {
       "See [a][^n].\n\n[^n]: The note.\n\n[a]: /a\n\nWords.\n\nAgain [a].\n\nMore.",
     ],
     [
+      "notes numbered before and after the blocks a parse keeps",
+      "A[^b] and B[^a].\n\nWords.\n\nAgain[^a][^b] and C[^c].\n\n[^a]: x\n\n[^b]: y\n\n[^c]: z\n\nEnd.",
+    ],
+    [
+      "a link whose address is still arriving",
+      "See [ref] and ![pic][ref].\n\nWords.\n\n[ref]: https://ref.example/long/address\n\nEnd.",
+    ],
+    [
       "a link whose definition's title is still open",
       'See [ref].\n\nWords.\n\n[ref]: https://ref.example/ "Ref one"\n\nEnd.',
     ],

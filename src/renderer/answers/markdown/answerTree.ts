@@ -5,7 +5,16 @@
 // answer parser's worker, or in the page's own thread where there is none.
 import type { Element, ElementContent, Root as HastRoot, RootContent } from "hast";
 import { urlAttributes } from "html-url-attributes";
-import type { List, ListItem, RootContent as MdastContent, Parents, Root } from "mdast";
+import type {
+  FootnoteReference,
+  ImageReference,
+  LinkReference,
+  List,
+  ListItem,
+  RootContent as MdastContent,
+  Parents,
+  Root,
+} from "mdast";
 import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
 import { defaultUrlTransform } from "react-markdown";
 import remarkGfm from "remark-gfm";
@@ -103,12 +112,111 @@ function listItem(state: State, node: ListItem, parent: Parents | undefined) {
   return defaultHandlers.listItem(state, node, list);
 }
 
+/** What a top-level block's drawing read of the rest of the tree, kept with the drawing. */
+interface Converted {
+  result: ReturnType<State["one"]>;
+  /** The notes it numbers, in order, each time it refers to one. */
+  notes: string[];
+  /** Whether it refers to a link's definition, and the definitions it then read. */
+  links: boolean;
+  definitions: string;
+}
+
+// Each top-level block's drawing by its markdown block: a streaming answer's parse keeps the blocks
+// the last one finished, whose drawings then stand as they were, so a chunk turns only its new
+// blocks and its cost does not grow with the answer.
+const converted = new WeakMap<MdastContent, Converted>();
+let reading: { notes: string[]; links: boolean } | null = null;
+
+const definitionsOf = (state: State) => {
+  let text = "";
+  for (const [id, node] of state.definitionById)
+    text += `${id}\u0000${node.url}\u0000${node.title ?? ""}\u0001`;
+  return text;
+};
+
+/**
+ * The converter's own root, each of its blocks turned once: a block turned before stands as it
+ * was, its notes numbered again in the same order, unless it refers to a definition and the
+ * definitions changed (an address still arriving).
+ */
+function root(state: State, node: Root) {
+  const one = state.one;
+  let definitions: string | null = null;
+  const now = () => {
+    definitions ??= definitionsOf(state);
+    return definitions;
+  };
+  state.one = (child, parent) => {
+    if (parent !== node) return one(child, parent);
+    const held = converted.get(child as MdastContent);
+    if (held && (!held.links || held.definitions === now())) {
+      for (const identifier of held.notes)
+        defaultHandlers.footnoteReference(state, {
+          type: "footnoteReference",
+          identifier,
+          label: identifier,
+        });
+      return held.result;
+    }
+    const read = { notes: [] as string[], links: false };
+    reading = read;
+    try {
+      const result = one(child, parent);
+      converted.set(child as MdastContent, { result, ...read, definitions: read.links ? now() : "" });
+      return result;
+    } finally {
+      reading = null;
+    }
+  };
+  try {
+    // The converter's root handler answers a root, which its types do not list among a handler's.
+    return defaultHandlers.root(state, node) as unknown as ElementContent;
+  } finally {
+    state.one = one;
+  }
+}
+
+const handlers = {
+  listItem,
+  root,
+  footnoteReference: (state: State, node: FootnoteReference) => {
+    reading?.notes.push(node.identifier);
+    return defaultHandlers.footnoteReference(state, node);
+  },
+  linkReference: (state: State, node: LinkReference) => {
+    if (reading) reading.links = true;
+    return defaultHandlers.linkReference(state, node);
+  },
+  imageReference: (state: State, node: ImageReference) => {
+    if (reading) reading.links = true;
+    return defaultHandlers.imageReference(state, node);
+  },
+};
+
 /** The markdown blocks as HTML elements, as the renderer turns them. */
 export function hastOf(children: MdastContent[]): HastRoot {
-  return toHast({ type: "root", children } as Root, {
-    allowDangerousHtml: true,
-    handlers: { listItem },
-  }) as HastRoot;
+  return toHast({ type: "root", children } as Root, { allowDangerousHtml: true, handlers }) as HastRoot;
+}
+
+// Each drawing's key, by the drawing, which a later parse may hold again.
+const keys = new WeakMap<RootContent, string>();
+
+/** A top-level drawing settled and keyed, once: raw HTML as text, unsafe addresses dropped. */
+function keyed(hast: HastRoot, at: number): { node: RootContent; key: string } {
+  let node = hast.children[at] as RootContent | { type: "raw"; value: string; position?: Position };
+  if (node.type === "raw") {
+    node = { type: "text", value: node.value, position: node.position } as RootContent;
+    hast.children[at] = node;
+  }
+  let key = keys.get(node);
+  if (key === undefined) {
+    if (node.type === "element") settleAddresses(node);
+    settle(node);
+    key = keyOf(JSON.stringify(node));
+    keys.set(node, key);
+  }
+  return { node, key };
 }
 
 /** A parse kept to parse a longer text from: its text and its top-level markdown blocks. */
@@ -214,22 +322,46 @@ interface Labels {
   text: string;
 }
 
+/** The definitions a top-level block holds: each a note's or a link's, and its label as written. */
+interface Defined {
+  note: boolean;
+  identifier: string;
+  label: string | null;
+}
+
+// Each kept block's definitions, read once: a streaming answer's parses keep its finished blocks.
+const definedIn = new WeakMap<MdastContent, Defined[]>();
+
+function definitionsIn(source: string, child: MdastContent): Defined[] {
+  let defined = definedIn.get(child);
+  if (defined) return defined;
+  defined = [];
+  const found = defined;
+  walk(child as Walked, (node) => {
+    const note = node.type === "footnoteDefinition";
+    if ((node.type !== "definition" && !note) || !node.identifier) return;
+    found.push({
+      note,
+      identifier: node.identifier,
+      label: writtenLabel(source, node.position?.start.offset ?? -1),
+    });
+  });
+  definedIn.set(child, defined);
+  return defined;
+}
+
 /** The labels that links and notes of these blocks may point to, or null where one cannot be told again. */
 function labelsOf(source: string, children: readonly MdastContent[]): Labels | null {
   const links = new Set<string>();
   const notes = new Set<string>();
   const lines: string[] = [];
-  let sound = true;
   for (const child of children)
-    walk(child as Walked, (node) => {
-      const note = node.type === "footnoteDefinition";
-      if ((node.type !== "definition" && !note) || !node.identifier) return;
-      const label = writtenLabel(source, node.position?.start.offset ?? -1);
-      if (label === null) sound = false;
-      else lines.push(`[${label}]: x`);
-      (note ? notes : links).add(node.identifier);
-    });
-  return sound ? { links, notes, text: lines.length === 0 ? "" : `${lines.join("\n\n")}\n\n.\n\n` } : null;
+    for (const { note, identifier, label } of definitionsIn(source, child)) {
+      if (label === null) return null;
+      lines.push(`[${label}]: x`);
+      (note ? notes : links).add(identifier);
+    }
+  return { links, notes, text: lines.length === 0 ? "" : `${lines.join("\n\n")}\n\n.\n\n` };
 }
 
 /** The labels these blocks define that `known` lacks, each a link's or a note's. */
@@ -294,13 +426,14 @@ export function parseAnswerTree(
   const children =
     frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
   const hast = hastOf(children);
-  settle(hast);
   const blocks: TreeBlock[] = [];
-  for (const node of hast.children) {
-    if (node.type === "text" && node.value.trim() === "") continue;
+  for (let at = 0; at < hast.children.length; at++) {
+    const bare = hast.children[at];
+    if (bare?.type === "text" && bare.value.trim() === "") continue;
+    const { node, key } = keyed(hast, at);
     const start = node.position?.start.offset ?? source.length;
     const end = node.position?.end.offset ?? source.length;
-    blocks.push({ key: keyOf(JSON.stringify(node)), start, end, node });
+    blocks.push({ key, start, end, node });
   }
   return { source, blocks, children };
 }
