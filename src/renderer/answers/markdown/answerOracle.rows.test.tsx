@@ -42,6 +42,21 @@ describe("a block indented one to three spaces, streamed in", () => {
   });
 });
 
+describe("a block the parser reads by the line above it, streamed in", () => {
+  it.each([
+    [
+      "a list from 1607 in a quote in an item, right under a paragraph",
+      "A longer paragraph of words between the blocks.\n- > 1607. first of 1605\n  > 1608. second of 1605\n\n- > Words after.\n",
+    ],
+    ["a list from 10 after indented code", "Intro.\n\n    code\n\n10) foo\n   - bar\n\nAfter.\n"],
+  ])("draws %s midway and at its end as drawn whole", async (_, text) => {
+    const streamed = await drawnStreamed(text, everyChar(text), text.length - 3);
+    const { probed } = streamed;
+    expect(probed && parting(probed.whole, probed.record)).toBeNull();
+    expect(parting(await drawnWhole(text), streamed.record)).toBeNull();
+  });
+});
+
 describe("a streaming answer that passes the large limit", () => {
   it("keeps what it showed when it holds a link definition", async () => {
     const text = `See [the docs].\n\n[the docs]: https://docs.example/\n\n${prose(LARGE_PART_CHARS + 30_000)}`;

@@ -59,6 +59,49 @@ describe("a streaming text parsed from its last parse", () => {
     expect(parted).toEqual([]);
   }, 300_000);
 
+  // The parser reads a line by what stands above it: a line under a paragraph or indented code
+  // is read as one that would interrupt it, a list holding a lazy line parts the code after it,
+  // and a link before is what the definitions after it make it.
+  it.each([
+    [
+      "a list from 7 in a quote in an item, under a paragraph",
+      "Para words.\n- > 7. first\n  > 8. second\n\n- > more",
+    ],
+    [
+      "a list from 7 in a quote in an item, under indented code",
+      "    code\n- > 7. first\n  > 8. second\n\n- > more",
+    ],
+    ["an item from 2 in a quote, under a paragraph", "Para words.\n> 2) b\n\n> more"],
+    ["an empty item under indented code", "    code\n- \n  x\n\n- more"],
+    ["a list from 10 after indented code and a blank line", "    code\n\n10) foo\n   - bar\n\nmore"],
+    [
+      "indented code after a list holding a lazy line",
+      "  1.  A paragraph\n    with two lines.\nfoo bar\n\n    a\ta\n    b\ta\nfoo",
+    ],
+    [
+      "indented code after a note defined before it",
+      "A claim[^n].\n\n[^n]: The note.\n\nWords.\n\n    indented\n\nAfter.",
+    ],
+    [
+      "a link defined after a note",
+      "See [a][^n].\n\n[^n]: The note.\n\n[a]: /a\n\nWords.\n\nAgain [a].\n\nMore.",
+    ],
+    [
+      "notes numbered before and after the blocks a parse keeps",
+      "A[^b] and B[^a].\n\nWords.\n\nAgain[^a][^b] and C[^c].\n\n[^a]: x\n\n[^b]: y\n\n[^c]: z\n\nEnd.",
+    ],
+    [
+      "a link whose address is still arriving",
+      "See [ref] and ![pic][ref].\n\nWords.\n\n[ref]: https://ref.example/long/address\n\nEnd.",
+    ],
+    [
+      "a link whose definition's title is still open",
+      'See [ref].\n\nWords.\n\n[ref]: https://ref.example/ "Ref one"\n\nEnd.',
+    ],
+  ])("parses %s, streamed a character at a time, as whole", (_, text) => {
+    expect(parting(`First words.\n\n${text}\n`, 0, 1)).toBeNull();
+  });
+
   it("parses a README with its definitions and notes streamed in as whole", () => {
     expect(parting(realReadme(12_000), 7, 600)).toBeNull();
   }, 300_000);

@@ -5,7 +5,16 @@
 // answer parser's worker, or in the page's own thread where there is none.
 import type { Element, ElementContent, Root as HastRoot, RootContent } from "hast";
 import { urlAttributes } from "html-url-attributes";
-import type { List, ListItem, RootContent as MdastContent, Parents, Root } from "mdast";
+import type {
+  FootnoteReference,
+  ImageReference,
+  LinkReference,
+  List,
+  ListItem,
+  RootContent as MdastContent,
+  Parents,
+  Root,
+} from "mdast";
 import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
 import { defaultUrlTransform } from "react-markdown";
 import remarkGfm from "remark-gfm";
@@ -103,12 +112,111 @@ function listItem(state: State, node: ListItem, parent: Parents | undefined) {
   return defaultHandlers.listItem(state, node, list);
 }
 
+/** What a top-level block's drawing read of the rest of the tree, kept with the drawing. */
+interface Converted {
+  result: ReturnType<State["one"]>;
+  /** The notes it numbers, in order, each time it refers to one. */
+  notes: string[];
+  /** Whether it refers to a link's definition, and the definitions it then read. */
+  links: boolean;
+  definitions: string;
+}
+
+// Each top-level block's drawing by its markdown block: a streaming answer's parse keeps the blocks
+// the last one finished, whose drawings then stand as they were, so a chunk turns only its new
+// blocks and its cost does not grow with the answer.
+const converted = new WeakMap<MdastContent, Converted>();
+let reading: { notes: string[]; links: boolean } | null = null;
+
+const definitionsOf = (state: State) => {
+  let text = "";
+  for (const [id, node] of state.definitionById)
+    text += `${id}\u0000${node.url}\u0000${node.title ?? ""}\u0001`;
+  return text;
+};
+
+/**
+ * The converter's own root, each of its blocks turned once: a block turned before stands as it
+ * was, its notes numbered again in the same order, unless it refers to a definition and the
+ * definitions changed (an address still arriving).
+ */
+function root(state: State, node: Root) {
+  const one = state.one;
+  let definitions: string | null = null;
+  const now = () => {
+    definitions ??= definitionsOf(state);
+    return definitions;
+  };
+  state.one = (child, parent) => {
+    if (parent !== node) return one(child, parent);
+    const held = converted.get(child as MdastContent);
+    if (held && (!held.links || held.definitions === now())) {
+      for (const identifier of held.notes)
+        defaultHandlers.footnoteReference(state, {
+          type: "footnoteReference",
+          identifier,
+          label: identifier,
+        });
+      return held.result;
+    }
+    const read = { notes: [] as string[], links: false };
+    reading = read;
+    try {
+      const result = one(child, parent);
+      converted.set(child as MdastContent, { result, ...read, definitions: read.links ? now() : "" });
+      return result;
+    } finally {
+      reading = null;
+    }
+  };
+  try {
+    // The converter's root handler answers a root, which its types do not list among a handler's.
+    return defaultHandlers.root(state, node) as unknown as ElementContent;
+  } finally {
+    state.one = one;
+  }
+}
+
+const handlers = {
+  listItem,
+  root,
+  footnoteReference: (state: State, node: FootnoteReference) => {
+    reading?.notes.push(node.identifier);
+    return defaultHandlers.footnoteReference(state, node);
+  },
+  linkReference: (state: State, node: LinkReference) => {
+    if (reading) reading.links = true;
+    return defaultHandlers.linkReference(state, node);
+  },
+  imageReference: (state: State, node: ImageReference) => {
+    if (reading) reading.links = true;
+    return defaultHandlers.imageReference(state, node);
+  },
+};
+
 /** The markdown blocks as HTML elements, as the renderer turns them. */
 export function hastOf(children: MdastContent[]): HastRoot {
-  return toHast({ type: "root", children } as Root, {
-    allowDangerousHtml: true,
-    handlers: { listItem },
-  }) as HastRoot;
+  return toHast({ type: "root", children } as Root, { allowDangerousHtml: true, handlers }) as HastRoot;
+}
+
+// Each drawing's key, by the drawing, which a later parse may hold again.
+const keys = new WeakMap<RootContent, string>();
+
+/** A top-level drawing settled and keyed, once: raw HTML as text, unsafe addresses dropped. */
+function keyed(hast: HastRoot, at: number): { node: RootContent; key: string } {
+  let node = hast.children[at] as RootContent | { type: "raw"; value: string; position?: Position };
+  if (node.type === "raw") {
+    node = { type: "text", value: node.value, position: node.position } as RootContent;
+    hast.children[at] = node;
+  }
+  let key = keys.get(node);
+  if (key === undefined) {
+    if (node.type === "element") settleAddresses(node);
+    settle(node);
+    key = keyOf(JSON.stringify(node));
+    keys.set(node, key);
+  }
+  return { node, key };
 }
 
 /** A parse kept to parse a longer text from: its text and its top-level markdown blocks. */
@@ -136,21 +244,57 @@ function walk(node: Walked, visit: (node: Walked) => void): void {
   for (const child of node.children ?? []) walk(child, visit);
 }
 
+/** Whether the line before the line that starts at `cut` is blank: nothing but spaces or tabs. */
+function blankBefore(source: string, cut: number): boolean {
+  let at = cut - 1;
+  if (source[at] === "\n" && source[at - 1] === "\r") at--;
+  while (at > 0 && (source[at - 1] === " " || source[at - 1] === "\t")) at--;
+  return at > 0 && (source[at - 1] === "\n" || source[at - 1] === "\r");
+}
+
+/** Whether a code block is fenced: its first line's fence stands within three spaces of the line's start. */
+function fenced(source: string, start: number): boolean {
+  let at = start;
+  while (at < start + 3 && source[at] === " ") at++;
+  return source[at] === "`" || source[at] === "~";
+}
+
+/**
+ * Whether the parser leaves nothing of `node` open past the blank line after it, so that what
+ * follows parses alone as it does after it. A paragraph, heading, break, table, HTML or fenced code
+ * closes at its own end or at the blank line. Indented code looks on past blank lines for more of
+ * its lines, and a list, quote or note looks on for lines that go on in it, and while the parser
+ * looks on, the next line is read as one that could interrupt them: a list starting at 7 in a quote
+ * in an item is a paragraph's words, and indented code after a list holding a lazy line comes in
+ * two blocks, where a parse of the same lines alone reads a list and one block.
+ */
+function closesAlone(node: MdastContent, source: string): boolean {
+  if (node.type === "code") return fenced(source, node.position?.start.offset ?? -1);
+  return CLOSING_KINDS.has(node.type);
+}
+
+const CLOSING_KINDS = new Set(["paragraph", "heading", "thematicBreak", "table", "html", "definition"]);
+
 /**
  * The blocks of `source` that `kept` already read and that no later text can change: those before
- * the last block whose first line `kept` holds whole. Each block's lines are read as they come, so a
- * block closed before another starts stays as it was; only what links and notes point to is read
- * at the end, which the caller reads again from the whole tree.
+ * the last block whose first line `kept` holds whole and which stands after a blank line that
+ * closed the block before it (`closesAlone`). Each block's lines are read as they come, so a block
+ * closed before another starts stays as it was, and the text from that line parses alone as it
+ * does after them. Only what links and notes point to is read at the end, which the caller reads
+ * again from the whole tree.
  */
 function frozenOf(kept: KeptParse | null, source: string): { count: number; cut: number } | null {
   if (!kept || kept.source.length === 0 || !source.startsWith(kept.source)) return null;
   for (let at = kept.children.length - 1; at >= 1; at--) {
     const start = kept.children[at]?.position?.start.offset;
-    if (start === undefined) return null;
+    const before = kept.children[at - 1];
+    const end = before?.position?.end.offset;
+    if (start === undefined || !before || end === undefined) return null;
     if (kept.source.indexOf("\n", start) < 0) continue;
-    const cut = kept.source.lastIndexOf("\n", start - 1) + 1;
-    const before = kept.children[at - 1]?.position?.end.offset;
-    return before !== undefined && before <= cut ? { count: at, cut } : null;
+    const cut =
+      Math.max(kept.source.lastIndexOf("\n", start - 1), kept.source.lastIndexOf("\r", start - 1)) + 1;
+    if (end <= cut && blankBefore(kept.source, cut) && closesAlone(before, kept.source))
+      return { count: at, cut };
   }
   return null;
 }
@@ -170,8 +314,40 @@ function writtenLabel(source: string, start: number): string | null {
 interface Labels {
   links: Set<string>;
   notes: Set<string>;
-  /** Each label as a definition of its own, for a parser to know it. */
+  /**
+   * Each label as a definition of its own, for a parser to know it: a blank line between, as a
+   * link's definition right under a note's would be the note's words, and a paragraph last, as
+   * indented code right under a note would be the note's.
+   */
   text: string;
+}
+
+/** The definitions a top-level block holds: each a note's or a link's, and its label as written. */
+interface Defined {
+  note: boolean;
+  identifier: string;
+  label: string | null;
+}
+
+// Each kept block's definitions, read once: a streaming answer's parses keep its finished blocks.
+const definedIn = new WeakMap<MdastContent, Defined[]>();
+
+function definitionsIn(source: string, child: MdastContent): Defined[] {
+  let defined = definedIn.get(child);
+  if (defined) return defined;
+  defined = [];
+  const found = defined;
+  walk(child as Walked, (node) => {
+    const note = node.type === "footnoteDefinition";
+    if ((node.type !== "definition" && !note) || !node.identifier) return;
+    found.push({
+      note,
+      identifier: node.identifier,
+      label: writtenLabel(source, node.position?.start.offset ?? -1),
+    });
+  });
+  definedIn.set(child, defined);
+  return defined;
 }
 
 /** The labels that links and notes of these blocks may point to, or null where one cannot be told again. */
@@ -179,21 +355,39 @@ function labelsOf(source: string, children: readonly MdastContent[]): Labels | n
   const links = new Set<string>();
   const notes = new Set<string>();
   const lines: string[] = [];
-  let sound = true;
   for (const child of children)
-    walk(child as Walked, (node) => {
-      const note = node.type === "footnoteDefinition";
-      if ((node.type !== "definition" && !note) || !node.identifier) return;
-      const label = writtenLabel(source, node.position?.start.offset ?? -1);
-      if (label === null) sound = false;
-      else lines.push(`[${label}]: x`);
-      (note ? notes : links).add(node.identifier);
-    });
-  return sound ? { links, notes, text: lines.length === 0 ? "" : `${lines.join("\n")}\n\n` } : null;
+    for (const { note, identifier, label } of definitionsIn(source, child)) {
+      if (label === null) return null;
+      lines.push(`[${label}]: x`);
+      (note ? notes : links).add(identifier);
+    }
+  return { links, notes, text: lines.length === 0 ? "" : `${lines.join("\n\n")}\n\n.\n\n` };
 }
 
-/** The text from `cut` parsed on its own, knowing the labels defined before it, placed where it stands. */
-function tailOf(source: string, cut: number, known: Labels | null): MdastContent[] | null {
+/** The labels these blocks define that `known` lacks, each a link's or a note's. */
+function freshLabels(children: readonly MdastContent[], known: Labels): Set<string> {
+  const fresh = new Set<string>();
+  for (const child of children)
+    walk(child as Walked, (node) => {
+      if (!node.identifier) return;
+      if (node.type === "definition" && !known.links.has(node.identifier)) fresh.add(`[${node.identifier}`);
+      if (node.type === "footnoteDefinition" && !known.notes.has(node.identifier))
+        fresh.add(`^${node.identifier}`);
+    });
+  return fresh;
+}
+
+const sameSets = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
+  a.size === b.size && [...a].every((each) => b.has(each));
+
+/**
+ * The text from `cut` parsed on its own, knowing the labels defined before it, placed where it
+ * stands; null where the blocks before it would read otherwise now. Those were read knowing every
+ * label the last text defined, so the text after the cut must define the same labels the last
+ * one did there: a label defined there for the first time, or one whose definition is gone (a
+ * title still open makes a definition a paragraph), changes what a link before it is.
+ */
+function tailOf(source: string, cut: number, known: Labels | null, was: readonly MdastContent[]) {
   if (!known) return null;
   // The labels defined before the cut stand before it as definitions, so its links to them read
   // as links; the parser reads them for their labels alone, and they are dropped.
@@ -202,19 +396,15 @@ function tailOf(source: string, cut: number, known: Labels | null): MdastContent
   const shiftBy = cut - head.length;
   const linesBy = lineCount(source, cut) - lineCount(head, head.length);
   const children = tail.children.filter((child) => (child.position?.start.offset ?? 0) >= head.length);
-  let fresh = false;
+  if (!sameSets(freshLabels(children, known), freshLabels(was, known))) return null;
   for (const child of children)
     walk(child as Walked, (node) => {
-      if (node.type === "definition" && node.identifier && !known.links.has(node.identifier)) fresh = true;
-      if (node.type === "footnoteDefinition" && node.identifier && !known.notes.has(node.identifier))
-        fresh = true;
       const at = node.position;
       if (!at) return;
       at.start = { ...at.start, offset: (at.start.offset ?? 0) + shiftBy, line: at.start.line + linesBy };
       at.end = { ...at.end, offset: (at.end.offset ?? 0) + shiftBy, line: at.end.line + linesBy };
     });
-  // A label first defined after the cut may be what a block before it points to: all is read again.
-  return fresh ? null : children;
+  return children;
 }
 
 /**
@@ -231,17 +421,19 @@ export function parseAnswerTree(
   const source = boundMarkdown(tidy ? normalizeAnswerMarkdown(text) : text);
   const frozen = frozenOf(kept, source);
   const before = frozen && kept ? kept.children.slice(0, frozen.count) : [];
-  const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before)) : null;
+  const was = frozen && kept ? kept.children.slice(frozen.count) : [];
+  const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before), was) : null;
   const children =
     frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
   const hast = hastOf(children);
-  settle(hast);
   const blocks: TreeBlock[] = [];
-  for (const node of hast.children) {
-    if (node.type === "text" && node.value.trim() === "") continue;
+  for (let at = 0; at < hast.children.length; at++) {
+    const bare = hast.children[at];
+    if (bare?.type === "text" && bare.value.trim() === "") continue;
+    const { node, key } = keyed(hast, at);
     const start = node.position?.start.offset ?? source.length;
     const end = node.position?.end.offset ?? source.length;
-    blocks.push({ key: keyOf(JSON.stringify(node)), start, end, node });
+    blocks.push({ key, start, end, node });
   }
   return { source, blocks, children };
 }
