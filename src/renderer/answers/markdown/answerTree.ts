@@ -265,3 +265,14 @@ export function withBody(node: Element, children: ElementContent[]): Element {
     ),
   };
 }
+
+/**
+ * The block with `children` added to its body in place, as a new element over the same body: a
+ * block crossing in runs grows without copying all it holds on each run, and whoever read it so far
+ * reads on from where they stopped.
+ */
+export function appended(node: Element, children: readonly ElementContent[]): Element {
+  const body = bodyOf(node);
+  if (body) for (const child of children) body.push(child);
+  return { ...node };
+}

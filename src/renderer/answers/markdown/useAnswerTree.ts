@@ -13,7 +13,7 @@ import {
   TREE_RUN_CHARS,
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
-import { bodyOf, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
+import { appended, bodyOf, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {
@@ -93,7 +93,7 @@ function grow(run: Run, reply: TreeReply): void {
   const node = part.shell
     ? withBody(part.shell, part.children)
     : growing && bodyOf(growing)?.length === part.from
-      ? withBody(growing, [...(bodyOf(growing) ?? []), ...part.children])
+      ? appended(growing, part.children)
       : null;
   if (!node) return;
   if (part.done) {
