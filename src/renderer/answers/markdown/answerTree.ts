@@ -13,6 +13,7 @@ import remarkParse from "remark-parse";
 import { unified } from "unified";
 import type { Position } from "unist";
 import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
+import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { markNestingDepth } from "./nestingDepth";
@@ -275,4 +276,15 @@ export function appended(node: Element, children: readonly ElementContent[]): El
   const body = bodyOf(node);
   if (body) for (const child of children) body.push(child);
   return { ...node };
+}
+
+/**
+ * Where the first screen's stand-in of a part of megabytes ends: at the first line end past
+ * `FIRST_SCREEN_CHARS`, or, in a line far longer than a screen, at that many characters; a text of
+ * one line of megabytes would otherwise be parsed whole in the page's thread for its first screen.
+ */
+export function firstScreenEnd(text: string): number {
+  const end = text.indexOf("\n", FIRST_SCREEN_CHARS);
+  if (end >= 0 && end <= 2 * FIRST_SCREEN_CHARS) return end;
+  return Math.min(text.length, FIRST_SCREEN_CHARS);
 }
