@@ -68,8 +68,8 @@ describe("an answer drawn through the parser's worker", () => {
   ])(
     "draws %s as drawn in the page's thread",
     async (_, text) => {
-      // Each crosses in runs, and past the large limit most of them by the owner's word.
-      expect(text.length).toBeGreaterThan(4 * TREE_RUN_CHARS);
+      // Each crosses in runs, one block of them in more than two.
+      expect(text.length).toBeGreaterThan(2 * TREE_RUN_CHARS);
       const { plain, crossed } = await bothWays(text);
       expect(parting(plain, crossed)).toBeNull();
     },

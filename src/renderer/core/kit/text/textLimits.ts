@@ -26,7 +26,7 @@ export const FIRST_SCREEN_CHARS = 4_000;
 export const TREE_FIRST_CHARS = 16_000;
 
 /** Markdown of each later run of a part's drawing handed over from the worker, one task each: a run of table rows this long is about 0.5 MB of JSON, which the page reads in about 5 ms, and its drawing and the collector's share of it stay well inside a long task's 50 ms. */
-export const TREE_RUN_CHARS = 16_000;
+export const TREE_RUN_CHARS = 32_000;
 
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;
