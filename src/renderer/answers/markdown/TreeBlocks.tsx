@@ -206,73 +206,81 @@ function longCode(node: RootContent | null): { info: string; text: string } | nu
   return { info: language, text };
 }
 
-const bodyRowsOf = (node: Element): Element[] =>
-  node.children.flatMap((child) =>
-    child.type === "element" && child.tagName === "tbody"
-      ? child.children.filter((row): row is Element => row.type === "element" && row.tagName === "tr")
-      : [],
-  );
+const isRow = (child: ElementContent | undefined): child is Element =>
+  child?.type === "element" && child.tagName === "tr";
+
+/** The children of a table's body, where its rows stand. */
+const bodyChildrenOf = (node: Element): readonly ElementContent[] => {
+  const body = node.children.find((child) => child.type === "element" && child.tagName === "tbody");
+  return body?.type === "element" ? body.children : [];
+};
 
 /** A table past the rows or text drawn in one go, read from its element a run of rows at a time. */
 function longTable(node: RootContent | null, chars: number): Element | null {
   if (node?.type !== "element" || node.tagName !== "table") return null;
-  return chars > PIECE_MAX_STEPS * STEP_CHARS || bodyRowsOf(node).length > WINDOWED_TABLE_ROWS ? node : null;
+  if (chars > PIECE_MAX_STEPS * STEP_CHARS) return node;
+  let rows = 0;
+  for (const child of bodyChildrenOf(node)) if (isRow(child) && ++rows > WINDOWED_TABLE_ROWS) return node;
+  return null;
 }
 
+/** A table's rows read so far: its body's children up to `at`, their texts in `data`. */
 interface TableRead {
+  node: Element;
+  body: readonly ElementContent[];
+  at: number;
   data: TableData;
-  next: number;
   done: boolean;
 }
 
-function readRows(
-  table: Element,
-  rows: readonly Element[],
-  read: TableRead | null,
-  count: number,
-): TableRead {
-  const from = read?.next ?? 0;
-  const to = Math.min(rows.length, from + count);
-  const head = table.children.filter((child) => child.type === "element" && child.tagName === "thead");
+/**
+ * The next `count` rows of `node` read on from `read`, or from its first where `read` is null. The
+ * rows read are added to the ones before in place, so a step costs its own rows only.
+ */
+function readRows(node: Element, read: TableRead | null, count: number): TableRead {
+  const body = bodyChildrenOf(node);
+  let at = read?.at ?? 0;
+  const rows: Element[] = [];
+  for (; at < body.length && rows.length < count; at++) {
+    const child = body[at];
+    if (isRow(child)) rows.push(child);
+  }
+  while (at < body.length && !isRow(body[at])) at++;
+  const head = node.children.filter((child) => child.type === "element" && child.tagName === "thead");
   const part = tableFromNode({
-    ...table,
-    children: [
-      ...head,
-      { type: "element", tagName: "tbody", properties: {}, children: rows.slice(from, to) },
-    ],
+    ...node,
+    children: [...head, { type: "element", tagName: "tbody", properties: {}, children: rows }],
   });
-  const data = read ? { ...read.data, rows: [...read.data.rows, ...part.rows] } : part;
-  return { data, next: to, done: to >= rows.length };
+  const data = read ? { ...read.data } : part;
+  if (read) for (const row of part.rows) data.rows.push(row);
+  return { node, body, at, data, done: at >= body.length };
+}
+
+/** Whether `node`'s rows go on from those `read` read: the rest of a table crossing in runs came. */
+function goesOn(read: TableRead, node: Element): boolean {
+  const body = bodyChildrenOf(node);
+  return read.at <= body.length && (read.at === 0 || body[read.at - 1] === read.body[read.at - 1]);
 }
 
 // The table's first rows draw at once; the rest are read a step at a time. Until they are all read
 // it shows only its first rows, so no copy, download or wide view takes part of it. Its cells are
 // read as plain text, past what a table drawn whole holds.
 const TreeTable = memo(function TreeTable({ node, partial }: { node: Element; partial: boolean }) {
-  const rows = useMemo(() => bodyRowsOf(node), [node]);
-  const [held, setHeld] = useState(() => ({
-    node,
-    rows,
-    read: readRows(node, rows, null, TABLE_SAMPLE_ROWS),
-  }));
+  const [held, setHeld] = useState(() => readRows(node, null, TABLE_SAMPLE_ROWS));
   // A table whose rows go on from those read (their next run came) reads on; one that grew
   // otherwise (a streaming one) is read again from its start, as far as it was read.
-  const readOn = held.read.next === 0 || rows[held.read.next - 1] === held.rows[held.read.next - 1];
-  const read =
-    held.node === node
-      ? held.read
-      : readOn
-        ? { ...held.read, done: held.read.next >= rows.length }
-        : readRows(node, rows, null, Math.max(TABLE_SAMPLE_ROWS, held.read.next));
-  if (held.node !== node) setHeld({ node, rows, read });
+  let read = held;
+  if (held.node !== node) {
+    read = goesOn(held, node)
+      ? { ...held, node, body: bodyChildrenOf(node), done: held.at >= bodyChildrenOf(node).length }
+      : readRows(node, null, Math.max(TABLE_SAMPLE_ROWS, held.data.rows.length));
+    setHeld(read);
+  }
   useEffect(() => {
     if (read.done) return;
-    const timer = setTimeout(
-      () => setHeld((last) => ({ node, rows, read: readRows(node, rows, last.read, TABLE_READ_ROWS) })),
-      0,
-    );
+    const timer = setTimeout(() => setHeld((last) => readRows(last.node, last, TABLE_READ_ROWS)), 0);
     return () => clearTimeout(timer);
-  }, [node, rows, read]);
+  }, [read]);
   const whole = read.done && !partial;
   const data = useMemo(
     () => (whole ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
@@ -333,6 +341,21 @@ const BlockView = memo(
 
 const CONTAINERS = new Set(["ul", "ol", "blockquote"]);
 
+/** How far the children of a long list or quote were split: its closed runs, and where the open one begins. */
+interface Split {
+  base: string;
+  runs: HeldBlock[];
+  /** Children read so far, and the first of the open run. */
+  read: number;
+  open: number;
+  from: number;
+  items: number;
+  itemsBefore: number;
+}
+
+// A block crossing in runs grows its children in place: its split goes on from the children it read.
+const splits = new WeakMap<readonly ElementContent[], Split>();
+
 /**
  * A list or quote past what a piece holds, as runs of its children, each drawn as the same element
  * going on from the one before (a list's numbers go on), so it draws and lays out a run at a time
@@ -342,38 +365,44 @@ function runsOf(block: HeldBlock): HeldBlock[] {
   const node = block.node;
   if (node?.type !== "element" || !CONTAINERS.has(node.tagName)) return [block];
   if (block.end - block.start <= PIECE_MAX_STEPS * STEP_CHARS) return [block];
-  const runs: HeldBlock[] = [];
-  let run: ElementContent[] = [];
-  let from = block.start;
-  let items = 0;
-  let itemsBefore = 0;
-  const close = (end: number) => {
-    const first = runs.length === 0;
-    const number = Number(node.properties.start ?? 1) + itemsBefore;
+  // A run's drawing is its children's: those of a list still crossing stay as more come.
+  const base = block.partial ? block.key : block.drawn;
+  const known = splits.get(node.children);
+  const split: Split =
+    known && known.base === base && known.read <= node.children.length
+      ? known
+      : { base, runs: [], read: 0, open: 0, from: block.start, items: 0, itemsBefore: 0 };
+  splits.set(node.children, split);
+  const runOf = (to: number, end: number): HeldBlock => {
+    const first = split.runs.length === 0;
+    const number = Number(node.properties.start ?? 1) + split.itemsBefore;
     const properties = first
       ? node.properties
       : { ...node.properties, ...(node.tagName === "ol" ? { start: number } : {}), dataGoesOn: true };
-    // A run's drawing is its children's: those of a list still crossing stay as more come.
-    runs.push({
+    const children = node.children.slice(split.open, to);
+    return {
       ...block,
-      start: from,
+      start: split.from,
       end,
-      drawn: `${block.partial ? block.key : block.drawn}.${runs.length}.${run.length}`,
+      drawn: `${base}.${split.runs.length}.${children.length}`,
       partial: false,
-      node: { ...node, properties, children: run },
-    });
-    run = [];
-    itemsBefore = items;
-    from = end;
+      node: { ...node, properties, children },
+    };
   };
-  for (const child of node.children) {
-    run.push(child);
-    if (child.type === "element" && child.tagName === "li") items++;
+  for (; split.read < node.children.length; split.read++) {
+    const child = node.children[split.read] as ElementContent;
+    if (child.type === "element" && child.tagName === "li") split.items++;
     const end = child.position?.end.offset;
-    if (end !== undefined && end - from >= LONG_BLOCK_STEPS * STEP_CHARS) close(end);
+    if (end !== undefined && end - split.from >= LONG_BLOCK_STEPS * STEP_CHARS) {
+      split.runs.push(runOf(split.read + 1, end));
+      split.open = split.read + 1;
+      split.itemsBefore = split.items;
+      split.from = end;
+    }
   }
-  if (run.length > 0 || runs.length === 0) close(block.end);
-  return runs;
+  return split.open < node.children.length || split.runs.length === 0
+    ? [...split.runs, runOf(node.children.length, block.end)]
+    : split.runs;
 }
 
 /** How many blocks from `from` a render of `size` steps draws: at least one, while their text fits. */
@@ -459,6 +488,9 @@ export function TreeBlocks({
       components={components}
     />
   );
+  // The first screen's blocks are laid out before the frame that paints them; the rest may be
+  // skipped from the start, so a render of them lays out only those in view.
+  const firstScreen = blocksInSteps(blocks, 0, 1, available);
   const groups: ReactNode[] = [];
   if (bare) groups.push(...blocks.slice(0, target).map(drawnOf));
   else {
@@ -470,7 +502,11 @@ export function TreeBlocks({
       groups.push(
         <PieceGroup key={from} estimate={height} first={from === 0}>
           {group.map((block, at) => (
-            <SeenBlock key={keys[from + at]} estimate={estimatedHeight(block)} first={from === 0}>
+            <SeenBlock
+              key={keys[from + at]}
+              estimate={estimatedHeight(block)}
+              first={from + at < firstScreen}
+            >
               {drawnOf(block, from + at)}
             </SeenBlock>
           ))}

@@ -2,7 +2,7 @@
 // answer; null where it cannot, and then each part is parsed in the page's thread as it draws.
 import { wrap } from "comlink";
 import { pageDeps } from "../../core/page/pageDeps";
-import type { TreeService } from "./treeService";
+import { type TreeService, type WireService, wireClient } from "./treeService";
 
 let started: { parser: TreeService | null } | null = null;
 
@@ -16,7 +16,7 @@ export function answerParser(): TreeService | null {
     started = { parser: null };
     return null;
   }
-  const remote = wrap<TreeService>(worker);
+  const remote = wrap<WireService>(worker);
   // A worker that fails to load fails every parse asked of it, and leaves the rest to the page.
   const failure = new Promise<never>((_, reject) =>
     worker.addEventListener("error", () => {
@@ -27,10 +27,10 @@ export function answerParser(): TreeService | null {
   );
   failure.catch(() => {});
   started = {
-    parser: {
+    parser: wireClient({
       parse: (...args) => Promise.race([remote.parse(...args), failure]),
       more: (...args) => Promise.race([remote.more(...args), failure]),
-    },
+    }),
   };
   return started.parser;
 }

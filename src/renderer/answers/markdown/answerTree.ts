@@ -22,6 +22,7 @@ import remarkParse from "remark-parse";
 import { unified } from "unified";
 import type { Position } from "unist";
 import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
+import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { markNestingDepth } from "./nestingDepth";
@@ -456,4 +457,26 @@ export function withBody(node: Element, children: ElementContent[]): Element {
       child.type === "element" && child.tagName === "tbody" ? { ...child, children } : child,
     ),
   };
+}
+
+/**
+ * The block with `children` added to its body in place, as a new element over the same body: a
+ * block crossing in runs grows without copying all it holds on each run, and whoever read it so far
+ * reads on from where they stopped.
+ */
+export function appended(node: Element, children: readonly ElementContent[]): Element {
+  const body = bodyOf(node);
+  if (body) for (const child of children) body.push(child);
+  return { ...node };
+}
+
+/**
+ * Where the first screen's stand-in of a part of megabytes ends: at the first line end past
+ * `FIRST_SCREEN_CHARS`, or, in a line far longer than a screen, at that many characters; a text of
+ * one line of megabytes would otherwise be parsed whole in the page's thread for its first screen.
+ */
+export function firstScreenEnd(text: string): number {
+  const end = text.indexOf("\n", FIRST_SCREEN_CHARS);
+  if (end >= 0 && end <= 2 * FIRST_SCREEN_CHARS) return end;
+  return Math.min(text.length, FIRST_SCREEN_CHARS);
 }

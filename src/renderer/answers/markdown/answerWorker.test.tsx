@@ -10,7 +10,7 @@ import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
-import { treeService } from "./treeService";
+import { treeService, wireService } from "./treeService";
 
 const worker = { parses: 0, runs: [] as { at: number; from: number; done: boolean }[] };
 
@@ -33,7 +33,7 @@ beforeAll(() => {
     ...page.deps,
     moduleWorker: () => {
       const { port1, port2 } = new MessageChannel();
-      expose(counted, port2);
+      expose(wireService(counted), port2);
       return port1 as unknown as Worker;
     },
   });

@@ -1,5 +1,5 @@
 // The answer parser's worker: parses an answer's parts off the page's thread.
 import { expose } from "comlink";
-import { treeService } from "./treeService";
+import { treeService, wireService } from "./treeService";
 
-expose(treeService());
+expose(wireService(treeService()));

@@ -124,6 +124,83 @@ function grownFrom(kept: ReadonlyMap<number, Kept>, text: string, tidy: boolean)
   return best;
 }
 
+/**
+ * A reply as it crosses from the worker: its text as it is, the rest as JSON. The page reads JSON
+ * several times faster than the structured clone of as many small objects, and a long block's run
+ * of elements is tens of thousands of them. The text and the block marks cross with the parse's
+ * first reply only; its later ones name it by `id`.
+ */
+export interface WireReply {
+  source: string | null;
+  json: string;
+}
+
+/** The service as the worker answers it, its replies in their crossing form. */
+export interface WireService {
+  parse(...args: Parameters<TreeService["parse"]>): Promise<WireReply>;
+  more(...args: Parameters<TreeService["more"]>): Promise<WireReply | null>;
+}
+
+/**
+ * The reply in its crossing form. Of the drawing's places in the text, only those the page reads
+ * cross: each block's and each of its body's children (where a long block is cut into runs) and a
+ * table's (whether a streaming one is still arriving); the rest would be most of what crosses, and
+ * of what the page's collector walks as long as the answer is shown.
+ */
+function toWire({ source, blocks, ...rest }: TreeReply, first: boolean): WireReply {
+  const placed = new Set<unknown>();
+  const place = (node: RootContent | ElementContent | null) => {
+    placed.add(node);
+    for (const child of bodyOf(node as RootContent | null) ?? []) placed.add(child);
+  };
+  for (const [, node] of rest.nodes) place(node);
+  if (rest.run) {
+    place(rest.run.shell);
+    for (const child of rest.run.children) placed.add(child);
+  }
+  const json = JSON.stringify(first ? { ...rest, blocks } : rest, function (this: unknown, key, value) {
+    if (key !== "position" || placed.has(this)) return value;
+    const holder = this as { type?: string; tagName?: string };
+    return holder.type === "element" && holder.tagName === "table" ? value : undefined;
+  });
+  return { source: first ? source : null, json };
+}
+
+export function wireService(service: TreeService): WireService {
+  return {
+    parse: async (...args) => toWire(await service.parse(...args), true),
+    more: async (...args) => {
+      const reply = await service.more(...args);
+      return reply ? toWire(reply, false) : null;
+    },
+  };
+}
+
+/** The worker's service as the page calls it: each reply read back whole, with its parse's text and marks. */
+export function wireClient(remote: WireService): TreeService {
+  const parses = new Map<number, Pick<TreeReply, "source" | "blocks">>();
+  const read = (wire: WireReply): TreeReply | null => {
+    const reply = JSON.parse(wire.json) as Omit<TreeReply, "source" | "blocks"> & Partial<TreeReply>;
+    if (wire.source !== null && reply.blocks) {
+      parses.set(reply.id, { source: wire.source, blocks: reply.blocks });
+      for (const old of parses.keys()) if (parses.size > KEPT_PARSES) parses.delete(old);
+    }
+    const parse = parses.get(reply.id);
+    return parse ? { ...reply, ...parse } : null;
+  };
+  return {
+    parse: async (...args) => {
+      const reply = read(await remote.parse(...args));
+      if (!reply) throw new Error("The answer parser's reply has no blocks");
+      return reply;
+    },
+    more: async (...args) => {
+      const wire = await remote.more(...args);
+      return wire ? read(wire) : null;
+    },
+  };
+}
+
 export function treeService(): TreeService {
   const kept = new Map<number, Kept>();
   let last = 0;

@@ -6,14 +6,13 @@
 import type { Element, RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
-  FIRST_SCREEN_CHARS,
   LARGE_PART_CHARS,
   SYNC_PARSE_CHARS,
   TREE_FIRST_CHARS,
   TREE_RUN_CHARS,
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
-import { bodyOf, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
+import { appended, bodyOf, firstScreenEnd, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {
@@ -38,13 +37,13 @@ const EMPTY: HeldTree = { source: "", blocks: [], current: false };
 
 /**
  * The first screen of a part of megabytes, which must paint before the whole parse is back: a parse
- * of the text's start, cut at a line end, less its last block, which the cut may have ended early.
+ * of the text's start, cut at a line end (or in a line of megabytes), less its last block, which the
+ * cut may have ended early.
  * The whole tree's drawing replaces it as it comes, and then holds; until then nothing it shows
  * offers a copy or a download, as it stands for a text still arriving.
  */
 function firstScreen(text: string, tidy: boolean): HeldTree {
-  const cut = text.indexOf("\n", FIRST_SCREEN_CHARS);
-  const tree = inThread(cut < 0 ? text : text.slice(0, cut), tidy);
+  const tree = inThread(text.slice(0, firstScreenEnd(text)), tidy);
   const blocks = tree.blocks.length > 1 ? tree.blocks.slice(0, -1) : tree.blocks;
   return { ...tree, blocks, current: false, partial: true };
 }
@@ -93,7 +92,7 @@ function grow(run: Run, reply: TreeReply): void {
   const node = part.shell
     ? withBody(part.shell, part.children)
     : growing && bodyOf(growing)?.length === part.from
-      ? withBody(growing, [...(bodyOf(growing) ?? []), ...part.children])
+      ? appended(growing, part.children)
       : null;
   if (!node) return;
   if (part.done) {

@@ -25,8 +25,8 @@ export const FIRST_SCREEN_CHARS = 4_000;
 /** Markdown of a part whose drawing the parser's worker hands over first: the first screen and a little more, whose crossing to the page costs a few milliseconds. */
 export const TREE_FIRST_CHARS = 16_000;
 
-/** Markdown of each later run of a part's drawing handed over from the worker, one task each: its crossing to the page stays well inside a long task's 50 ms. */
-export const TREE_RUN_CHARS = 64_000;
+/** Markdown of each later run of a part's drawing handed over from the worker, one task each: a run of table rows this long is about 0.5 MB of JSON, which the page reads in about 5 ms, and its drawing and the collector's share of it stay well inside a long task's 50 ms. */
+export const TREE_RUN_CHARS = 32_000;
 
 /** Markdown of one piece, which React parses and draws in one go without yielding: at up to 8 µs a character to parse and as long again to draw, a piece stays well inside a long task's 50 ms, a collector's pause included; and a piece is about a screen of rich markdown, which the first step draws. */
 export const STEP_CHARS = 1_000;
@@ -61,8 +61,8 @@ export const WINDOWED_TABLE_ROWS = 1_000;
 /** Rows a table's column kinds and widths are read from: plenty to tell by, where reading every row of a huge table would cost many frames. */
 export const TABLE_SAMPLE_ROWS = 1_000;
 
-/** Rows of a table too large to parse whole that one step reads, between frames. */
-export const TABLE_READ_ROWS = 10_000;
+/** Rows of a table too large to parse whole that one step reads, between frames: about 15 ms of reading on a busy machine, so a step and its drawing stay well inside a long task's 50 ms. */
+export const TABLE_READ_ROWS = 2_500;
 
 /** Rows of one window of such a table: a few screens' worth. */
 export const TABLE_WINDOW_ROWS = 200;
