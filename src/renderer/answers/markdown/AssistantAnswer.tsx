@@ -4,7 +4,7 @@
 import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
-import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
@@ -150,9 +150,9 @@ function AssistantAnswerView({
   const lists = useMemo(() => splitLists(prepared), [prepared]);
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
   const pictured = useMemo(() => extractStoredPictures(blocks.text), [blocks.text]);
-  // A large answer that no longer grows is tidied a piece at a time as it draws, so its first screen
-  // does not wait for the whole of it.
-  const tidyLater = !streaming && pictured.text.length > LARGE_PART_CHARS;
+  // An answer that no longer grows and is parsed off the page is tidied there too, as the tidy reads
+  // where code stands from a parse of its own.
+  const tidyLater = !streaming && pictured.text.length > SYNC_PARSE_CHARS;
   const tidied = useMemo(
     () => (tidyLater ? pictured.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(pictured.text)),
     [pictured.text, tidyLater],

@@ -8,14 +8,8 @@ import { urlAttributes } from "html-url-attributes";
 import type { List, ListItem, RootContent as MdastContent, Parents, Root } from "mdast";
 import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
 import { defaultUrlTransform } from "react-markdown";
-import remarkGfm from "remark-gfm";
-import remarkParse from "remark-parse";
-import { unified } from "unified";
-import type { Position } from "unist";
-import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
-import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
-import { markNestingDepth } from "./nestingDepth";
+import { answerMarkdownTree, type KeptParse } from "./markdownTree";
 
 /** One top-level block of the part: where it stands in the parsed text and what it draws. */
 export interface TreeBlock {
@@ -27,19 +21,13 @@ export interface TreeBlock {
   node: RootContent;
 }
 
+export type { KeptParse };
+
 export interface AnswerTree {
   /** The text that was parsed: the part, bounded and, where asked, tidied. */
   source: string;
   blocks: TreeBlock[];
 }
-
-const processor = unified()
-  .use(remarkParse)
-  .use(remarkGfm)
-  .use(() => (tree: TreeNode) => {
-    boundTreeDepth(tree);
-    markNestingDepth(tree);
-  });
 
 type HastNode = HastRoot | RootContent;
 
@@ -111,112 +99,6 @@ export function hastOf(children: MdastContent[]): HastRoot {
   }) as HastRoot;
 }
 
-/** A parse kept to parse a longer text from: its text and its top-level markdown blocks. */
-export interface KeptParse {
-  source: string;
-  children: MdastContent[];
-}
-
-const lineCount = (text: string, end: number) => {
-  let lines = 0;
-  for (let at = text.indexOf("\n"); at >= 0 && at < end; at = text.indexOf("\n", at + 1)) lines++;
-  return lines;
-};
-
-type Walked = {
-  type: string;
-  children?: Walked[];
-  position?: Position;
-  identifier?: string;
-  label?: string | null;
-};
-
-function walk(node: Walked, visit: (node: Walked) => void): void {
-  visit(node);
-  for (const child of node.children ?? []) walk(child, visit);
-}
-
-/**
- * The blocks of `source` that `kept` already read and that no later text can change: those before
- * the last block whose first line `kept` holds whole. Each block's lines are read as they come, so a
- * block closed before another starts stays as it was; only what links and notes point to is read
- * at the end, which the caller reads again from the whole tree.
- */
-function frozenOf(kept: KeptParse | null, source: string): { count: number; cut: number } | null {
-  if (!kept || kept.source.length === 0 || !source.startsWith(kept.source)) return null;
-  for (let at = kept.children.length - 1; at >= 1; at--) {
-    const start = kept.children[at]?.position?.start.offset;
-    if (start === undefined) return null;
-    if (kept.source.indexOf("\n", start) < 0) continue;
-    const cut = kept.source.lastIndexOf("\n", start - 1) + 1;
-    const before = kept.children[at - 1]?.position?.end.offset;
-    return before !== undefined && before <= cut ? { count: at, cut } : null;
-  }
-  return null;
-}
-
-/** A definition's label as written, from its opening bracket; null where it goes on to another line. */
-function writtenLabel(source: string, start: number): string | null {
-  if (source[start] !== "[") return null;
-  for (let at = start + 1; at < source.length; at++) {
-    const char = source[at];
-    if (char === "\\") at++;
-    else if (char === "]") return source.slice(start + 1, at);
-    else if (char === "\n") return null;
-  }
-  return null;
-}
-
-interface Labels {
-  links: Set<string>;
-  notes: Set<string>;
-  /** Each label as a definition of its own, for a parser to know it. */
-  text: string;
-}
-
-/** The labels that links and notes of these blocks may point to, or null where one cannot be told again. */
-function labelsOf(source: string, children: readonly MdastContent[]): Labels | null {
-  const links = new Set<string>();
-  const notes = new Set<string>();
-  const lines: string[] = [];
-  let sound = true;
-  for (const child of children)
-    walk(child as Walked, (node) => {
-      const note = node.type === "footnoteDefinition";
-      if ((node.type !== "definition" && !note) || !node.identifier) return;
-      const label = writtenLabel(source, node.position?.start.offset ?? -1);
-      if (label === null) sound = false;
-      else lines.push(`[${label}]: x`);
-      (note ? notes : links).add(node.identifier);
-    });
-  return sound ? { links, notes, text: lines.length === 0 ? "" : `${lines.join("\n")}\n\n` } : null;
-}
-
-/** The text from `cut` parsed on its own, knowing the labels defined before it, placed where it stands. */
-function tailOf(source: string, cut: number, known: Labels | null): MdastContent[] | null {
-  if (!known) return null;
-  // The labels defined before the cut stand before it as definitions, so its links to them read
-  // as links; the parser reads them for their labels alone, and they are dropped.
-  const head = known.text;
-  const tail = processor.runSync(processor.parse(`${head}${source.slice(cut)}`)) as Root;
-  const shiftBy = cut - head.length;
-  const linesBy = lineCount(source, cut) - lineCount(head, head.length);
-  const children = tail.children.filter((child) => (child.position?.start.offset ?? 0) >= head.length);
-  let fresh = false;
-  for (const child of children)
-    walk(child as Walked, (node) => {
-      if (node.type === "definition" && node.identifier && !known.links.has(node.identifier)) fresh = true;
-      if (node.type === "footnoteDefinition" && node.identifier && !known.notes.has(node.identifier))
-        fresh = true;
-      const at = node.position;
-      if (!at) return;
-      at.start = { ...at.start, offset: (at.start.offset ?? 0) + shiftBy, line: at.start.line + linesBy };
-      at.end = { ...at.end, offset: (at.end.offset ?? 0) + shiftBy, line: at.end.line + linesBy };
-    });
-  // A label first defined after the cut may be what a block before it points to: all is read again.
-  return fresh ? null : children;
-}
-
 /**
  * The part's text parsed into its top-level blocks: whole, or, where `kept` read a text this one
  * goes on from (a streaming answer), its blocks that no later text changes kept and the rest parsed
@@ -228,12 +110,7 @@ export function parseAnswerTree(
   tidy = false,
   kept: KeptParse | null = null,
 ): AnswerTree & KeptParse {
-  const source = boundMarkdown(tidy ? normalizeAnswerMarkdown(text) : text);
-  const frozen = frozenOf(kept, source);
-  const before = frozen && kept ? kept.children.slice(0, frozen.count) : [];
-  const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before)) : null;
-  const children =
-    frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
+  const { source, children } = answerMarkdownTree(tidy ? normalizeAnswerMarkdown(text) : text, kept);
   const hast = hastOf(children);
   settle(hast);
   const blocks: TreeBlock[] = [];

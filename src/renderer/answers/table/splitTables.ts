@@ -1,64 +1,72 @@
-// Cutting a message's markdown into table and non-table parts, leaving fenced code alone.
+// Cutting a message's markdown into table and non-table parts where the answer's own parser sees
+// its top-level tables, so a table inside a quote, an item or code stays where it stands.
+import { TABLE_CUT_CHARS } from "../../core/kit/text/textLimits";
+import { answerMarkdownTree, type KeptParse } from "../markdown/markdownTree";
 
 export interface TextPart {
   text: string;
   table: boolean;
+  /** Where the part stands in the parsed text (`source` of the tree it was cut from). */
+  start: number;
+  end: number;
 }
 
-const FENCE = /^\s*(```|~~~)/;
-
-export function fencedLines(lines: readonly string[]): boolean[] {
-  let inside = false;
-  return lines.map((line) => {
-    if (FENCE.test(line)) {
-      inside = !inside;
-      return true;
-    }
-    return inside;
-  });
+/** A text cut at its tables, with the tree it was cut by; null for a text too long to read here. */
+export interface TableCut {
+  parts: TextPart[];
+  tree: KeptParse | null;
 }
 
-export function isTableRow(line: string): boolean {
-  return line.includes("|") && line.trim() !== "";
+// Every table has a delimiter row: a line of dashes and pipes, with at most container marks before
+// it. A text without such a line holds no table, and is not parsed to learn so.
+const MAY_DELIMIT = /^(?=[^\n]*-)(?=[^\n]*\|)[-:|\s>*+.)\d]+$/m;
+
+const lineStart = (source: string, at: number) => source.lastIndexOf("\n", at - 1) + 1;
+const lineEnd = (source: string, at: number) => {
+  const end = source.indexOf("\n", at);
+  return end < 0 ? source.length : end;
+};
+
+function textPart(source: string, start: number, end: number): TextPart | null {
+  const raw = source.slice(start, end);
+  const lead = raw.length - raw.replace(/^\n+/, "").length;
+  const text = raw.replace(/^\n+|\n+$/g, "");
+  return text.trim() === ""
+    ? null
+    : { text, table: false, start: start + lead, end: start + lead + text.length };
 }
 
-export function isSeparatorRow(line: string): boolean {
-  return line.includes("-") && line.includes("|") && /^\s*\|?(\s*:?-+:?\s*\|)*\s*:?-+:?\s*\|?\s*$/.test(line);
-}
-
-export function splitMarkdownTables(text: string): TextPart[] {
-  const lines = text.split("\n");
-  const fenced = fencedLines(lines);
-  const parts: TextPart[] = [];
-  let gathered: string[] = [];
-  const flush = () => {
-    const joined = gathered.join("\n");
-    if (joined.trim() !== "") parts.push({ text: joined.replace(/^\n+|\n+$/g, ""), table: false });
-    gathered = [];
-  };
-  let i = 0;
-  while (i < lines.length) {
-    const line = lines[i] ?? "";
-    const next = lines[i + 1];
-    if (!fenced[i] && isTableRow(line) && next !== undefined && !fenced[i + 1] && isSeparatorRow(next)) {
-      flush();
-      const table = [line, next];
-      i += 2;
-      while (i < lines.length && !fenced[i] && isTableRow(lines[i] ?? "")) table.push(lines[i++] ?? "");
-      parts.push({ text: table.join("\n"), table: true });
-      continue;
-    }
-    gathered.push(line);
-    i++;
+/**
+ * The text cut at the tables its parse holds at the top level, each from the start of its first
+ * line to the end of its last; the text between, its leading and trailing line breaks trimmed, blank
+ * pieces left out. `kept` is the parse of a text this one goes on from (a streaming message); `read`
+ * asks for the tree of a text that holds no table too. A text past `TABLE_CUT_CHARS` is not read:
+ * null.
+ */
+export function splitMarkdownTables(
+  text: string,
+  kept: KeptParse | null = null,
+  read = false,
+): TableCut | null {
+  if (!read && !MAY_DELIMIT.test(text)) {
+    const whole = textPart(text, 0, text.length);
+    return { parts: whole ? [whole] : [], tree: null };
   }
-  flush();
-  return parts;
-}
-
-/** The cells of a table line, one leading and one trailing "|" aside. */
-export function cellCount(line: string): number {
-  let text = line.trim();
-  if (text.startsWith("|")) text = text.slice(1);
-  if (text.endsWith("|")) text = text.slice(0, -1);
-  return text.split("|").length;
+  if (text.length > TABLE_CUT_CHARS) return null;
+  const tree = answerMarkdownTree(text, kept);
+  const { source } = tree;
+  const parts: TextPart[] = [];
+  let from = 0;
+  for (const node of tree.children) {
+    if (node.type !== "table" || node.position?.start.offset === undefined) continue;
+    const start = lineStart(source, node.position.start.offset);
+    const end = lineEnd(source, node.position.end.offset ?? source.length);
+    const before = textPart(source, from, start);
+    if (before) parts.push(before);
+    parts.push({ text: source.slice(start, end), table: true, start, end });
+    from = end;
+  }
+  const after = textPart(source, from, source.length);
+  if (after) parts.push(after);
+  return { parts, tree };
 }

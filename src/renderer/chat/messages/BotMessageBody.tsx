@@ -24,7 +24,7 @@ import {
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
-import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
+import { partDefinitions, withDefinitions } from "./linkDefinitions";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 import { useShownPieces } from "./useShownPieces";
@@ -51,20 +51,10 @@ interface Piece {
   card: boolean;
   /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
   flows: boolean;
+  /** What it shows and copies. */
   text: string;
-  /** Of a piece its part was cut into, the part's link definitions, which the piece parsed alone would not know. */
-  definitions: LinkDefinitions | null;
-}
-
-// What the answer renderer draws of a piece: its text, with the definitions it uses from elsewhere in
-// its part; found once the piece is drawn, so pieces not yet drawn cost nothing.
-const drawnMarkdown = new WeakMap<Piece, string>();
-function markdownOf(piece: Piece): string {
-  const known = drawnMarkdown.get(piece);
-  if (known !== undefined) return known;
-  const markdown = piece.definitions ? withDefinitions(piece.text, piece.definitions) : piece.text;
-  drawnMarkdown.set(piece, markdown);
-  return markdown;
+  /** What the answer renderer draws of it: its text, with what it refers to from elsewhere in its part. */
+  markdown: string;
 }
 
 const NO_FILES: readonly ChatFile[] = [];
@@ -72,6 +62,41 @@ const NO_FILES: readonly ChatFile[] = [];
 const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
+
+/**
+ * A text part's pieces: its views, and the rest cut at the tables the answer's parser sees, each
+ * given the definitions and notes it uses from elsewhere in the part. A part too long to read so
+ * flows as one answer, which draws it in steps.
+ */
+function textPieces(text: string): Omit<Piece, "key">[] {
+  const whole = [{ card: false, flows: true, text, markdown: text }];
+  if (text.length > LARGE_PART_CHARS) return whole;
+  const segments = splitViewBlocks(text);
+  let cuts = segments.map((each) => (each.view ? null : splitMarkdownTables(each.text)));
+  const texts = cuts.reduce((count, cut) => count + (cut?.parts.length ?? 0), 0);
+  // Pieces parsed alone are given what their references point to, so every text piece is read:
+  // a definition may stand in one that holds no table.
+  const define = texts > 1 && text.includes("]:");
+  if (define)
+    cuts = segments.map((each, at) =>
+      each.view ? null : cuts[at]?.tree ? cuts[at] : splitMarkdownTables(each.text, null, true),
+    );
+  if (segments.some((each, at) => !each.view && !cuts[at])) return whole;
+  const definitions = define ? partDefinitions(cuts.flatMap((cut) => (cut?.tree ? [cut.tree] : []))) : null;
+  return segments.flatMap((each, at) => {
+    const cut = cuts[at];
+    if (each.view || !cut) return [{ card: false, flows: true, text: each.text, markdown: each.text }];
+    return cut.parts.map((part) => ({
+      card: false,
+      flows: part.table,
+      text: part.text,
+      markdown:
+        definitions && cut.tree
+          ? withDefinitions(part.text, { tree: cut.tree, start: part.start, end: part.end }, definitions)
+          : part.text,
+    }));
+  });
+}
 
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(
@@ -98,24 +123,11 @@ export function bodyPieces(
     if (text.trim() !== "") kept.push({ card: false, text });
   }
   const pieces = kept
-    .flatMap((part): Omit<Piece, "key">[] => {
-      if (part.card) return [{ card: true, flows: false, text: part.text, definitions: null }];
-      // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
-      if (part.text.length > LARGE_PART_CHARS)
-        return [{ card: false, flows: true, text: part.text, definitions: null }];
-      // Each piece is parsed alone, so it is given the definitions of the references it makes.
-      const definitions = linkDefinitions(part.text);
-      return splitViewBlocks(part.text).flatMap((each): Omit<Piece, "key">[] =>
-        each.view
-          ? [{ card: false, flows: true, text: each.text, definitions: null }]
-          : splitMarkdownTables(each.text).map(({ table, text }) => ({
-              card: false,
-              flows: table,
-              text,
-              definitions,
-            })),
-      );
-    })
+    .flatMap((part) =>
+      part.card
+        ? [{ card: true, flows: false, text: part.text, markdown: part.text }]
+        : textPieces(part.text),
+    )
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
     pieces,
@@ -163,7 +175,7 @@ export function BotMessageBody({
           piece.card ? (
             <AssistantAnswer
               key={piece.key}
-              content={markdownOf(piece)}
+              content={piece.markdown}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
               viewAuthor={botName}
@@ -171,7 +183,7 @@ export function BotMessageBody({
           ) : piece.flows ? (
             <AssistantAnswer
               key={piece.key}
-              content={markdownOf(piece)}
+              content={piece.markdown}
               className={FLOW_CLASS}
               onSendMessage={onSendMessage}
               onPrefillComposer={onPrefillComposer}
@@ -186,7 +198,7 @@ export function BotMessageBody({
               className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
             >
               <AssistantAnswer
-                content={markdownOf(piece)}
+                content={piece.markdown}
                 className={BUBBLE_CLASS}
                 onSendMessage={onSendMessage}
                 onPrefillComposer={onPrefillComposer}

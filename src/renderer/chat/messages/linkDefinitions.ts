@@ -1,192 +1,91 @@
-// The link definitions of a whole answer, found once, for the pieces it is drawn in: a piece parsed
-// alone knows only its own, so a reference whose definition stands elsewhere would show as text.
-import type { Definition, Nodes, Root } from "mdast";
-import { fromMarkdown } from "mdast-util-from-markdown";
-import { normalizeIdentifier } from "micromark-util-normalize-identifier";
-import type { Pluggable } from "unified";
+// The link definitions and notes a piece of a message uses from elsewhere in its part: a piece
+// parsed alone knows only its own, so it is given those the parse of its whole part read, the
+// first of each label, wherever it stands (in a quote or an item too).
+import type { Nodes, RootContent } from "mdast";
+import type { KeptParse } from "../../answers/markdown/markdownTree";
 
-/** A definition as the parser reads it. */
-export interface Target {
-  text: string;
-  url: string;
-  title: string | null | undefined;
+/** A piece: its place in the parse of the text it was cut from. */
+export interface PieceOf {
+  tree: KeptParse;
+  start: number;
+  end: number;
 }
 
-/** The whole text's definitions, by normalised label; each run of them is parsed only once a piece asks for a label it holds. */
-export interface LinkDefinitions {
-  /** The first definition of a label in the whole text. */
-  get(label: string): Target | undefined;
-  /** Where the first run of lines that may define a label starts, read without parsing it. */
-  firstAt(label: string): number | undefined;
-  /** Whether the text holds no line that may start one. */
-  readonly none: boolean;
-}
-
-const DEFINITION_START = /^ {0,3}\[(?:[^\\[\]]|\\.){1,999}\]:/;
-// The label of each line in a run that may start a definition.
-const DEFINITION_LABELS = /^ {0,3}\[((?:[^\\[\]]|\\.){1,999})\]:/gm;
-// A line after which a definition may start: it cannot go on a paragraph.
-const BLOCK_END = /^ {0,3}(?:$|#{1,6}(?:[ \t]|$)|(?:[-*_][ \t]*){3,}$|\[(?:[^\\[\]]|\\.){1,999}\]:)/;
-const FENCE = /^ {0,3}(`{3,}|~{3,})/;
-// A definition's destination and title may go on for two more lines.
-const DEFINITION_LINES = 3;
-// Definitions of one run parsed together: the parser reads a few hundred a millisecond.
-const RUN_DEFINITIONS = 32;
-
-// A line that may open or close a fence or start a definition, found where the text holds one: a
-// long answer's other lines are never looked at.
-const MAY_MATTER = /^ {0,3}(?:`{3}|~{3}|\[)/gm;
-
-/** The runs of lines that may hold definitions at the top level of the text, outside fenced code, each line in one run at most. */
-interface Run {
-  text: string;
-  /** Where it starts in the text. */
+interface Found {
+  tree: KeptParse;
   at: number;
+  /** The markdown that defines it again on its own. */
+  text: string;
 }
 
-function definitionRuns(source: string): Run[] {
-  const runs: Run[] = [];
-  if (!source.includes("]:")) return runs;
-  const lineEnd = (at: number) => {
-    const end = source.indexOf("\n", at);
-    return end < 0 ? source.length : end;
-  };
-  // The run being gathered, from the start of its first line to the end of its last.
-  let from = 0;
-  let until = 0;
-  let fence: string | null = null;
-  let count = 0;
-  for (const { index: start } of source.matchAll(MAY_MATTER)) {
-    // Lines are cut at line feeds alone, as the parser cuts them.
-    if (start > 0 && source[start - 1] !== "\n") continue;
-    const line = source.slice(start, lineEnd(start)).replace(/\r$/, "");
-    const opened = FENCE.exec(line);
-    if (fence !== null) {
-      if (opened && line.trim().startsWith(fence) && /^[`~]+$/.test(line.trim())) fence = null;
-    } else if (opened) {
-      fence = opened[1] ?? null;
-      // A fence interrupts a paragraph, so no definition goes on into it, and a run that held its
-      // opening line would read whatever follows the run as code.
-      until = Math.max(from, Math.min(until, start - 1));
-    } else if (DEFINITION_START.test(line)) {
-      const above = start < 2 ? 0 : source.lastIndexOf("\n", start - 2) + 1;
-      const before = start === 0 ? "" : source.slice(above, start - 1).replace(/\r$/, "");
-      // A line that stands right after a definition's may start one, whatever that line holds.
-      if (start > until + 1 && !BLOCK_END.test(before)) continue;
-      // A long run is parsed in parts of a few definitions each, so a piece that asks for one
-      // label waits for its part alone.
-      if (start > until + 1 || count >= RUN_DEFINITIONS) {
-        const end = Math.min(until, start - 1);
-        if (end > from) runs.push({ text: source.slice(from, end), at: from });
-        from = start;
-        count = 0;
+/** The first definition and the first note of each label over a part's trees, in order. */
+export interface PartDefinitions {
+  links: Map<string, Found>;
+  notes: Map<string, Found>;
+}
+
+function eachNode(children: readonly RootContent[], visit: (node: Nodes) => void): void {
+  for (const child of children) {
+    visit(child);
+    if ("children" in child) eachNode(child.children as RootContent[], visit);
+  }
+}
+
+const escaped = (text: string, marks: RegExp) => text.replace(marks, "\\$&");
+
+function noteText(source: string, start: number, end: number): string {
+  const line = source.lastIndexOf("\n", start - 1) + 1;
+  // A note at the top level is copied whole; one in a container, whose later lines carry the
+  // container's marks, by its first line.
+  if (/^ {0,3}$/.test(source.slice(line, start))) return source.slice(line, end);
+  const first = source.indexOf("\n", start);
+  return source.slice(start, first < 0 || first > end ? end : first);
+}
+
+export function partDefinitions(trees: readonly KeptParse[]): PartDefinitions {
+  const links = new Map<string, Found>();
+  const notes = new Map<string, Found>();
+  for (const tree of trees)
+    eachNode(tree.children, (node) => {
+      const at = node.position?.start.offset;
+      if (at === undefined) return;
+      if (node.type === "definition" && !links.has(node.identifier)) {
+        const title = node.title == null ? "" : ` "${escaped(node.title, /[\\"&]/g)}"`;
+        const text = `[${node.identifier}]: <${escaped(node.url, /[\\<>&]/g)}>${title}`;
+        links.set(node.identifier, { tree, at, text });
+      } else if (node.type === "footnoteDefinition" && !notes.has(node.identifier)) {
+        const text = noteText(tree.source, at, node.position?.end.offset ?? at);
+        notes.set(node.identifier, { tree, at, text });
       }
-      count++;
-      until = lineEnd(start);
-      for (let more = 1; more < DEFINITION_LINES && until < source.length; more++) until = lineEnd(until + 1);
-    }
-  }
-  if (until > from) runs.push({ text: source.slice(from, until), at: from });
-  return runs;
+    });
+  return { links, notes };
 }
 
-/** The definitions the parser reads in one run, by normalised label; the first of a label holds. */
-function parsedRun(run: string): Map<string, Target> {
-  const found = new Map<string, Target>();
-  for (const node of fromMarkdown(run).children) {
-    if (node.type !== "definition") continue;
-    const definition = node as Definition;
-    const label = normalizeIdentifier(definition.label ?? node.identifier);
-    const start = node.position?.start.offset;
-    const end = node.position?.end.offset;
-    if (!found.has(label) && start !== undefined && end !== undefined)
-      found.set(label, { text: run.slice(start, end), url: definition.url, title: definition.title });
-  }
-  return found;
-}
+const inPiece = (found: Found, piece: PieceOf) =>
+  found.tree === piece.tree && found.at >= piece.start && found.at < piece.end;
 
 /**
- * The definitions that stand at the top level of the text, outside fenced code. The lines that may
- * hold one are gathered in one pass at once, each line once (the lines of definitions that stand
- * together make one run, parted from the next by other text); a run is parsed when a label one of
- * its lines names is first asked for, so what is taken is what the parser reads, and a piece drawn
- * first waits only for the runs of the labels it uses.
+ * A piece's text with the definitions and notes it refers to from elsewhere in its part: the
+ * definitions before it, so the part's first of a label holds over one the piece gives later, and
+ * the notes after it, which a line under them could go on.
  */
-export function linkDefinitions(source: string): LinkDefinitions {
-  const runs = definitionRuns(source);
-  // The runs, in order, whose lines name each label.
-  const runsOf = new Map<string, number[]>();
-  runs.forEach((run, at) => {
-    for (const line of run.text.matchAll(DEFINITION_LABELS)) {
-      const label = normalizeIdentifier(line[1] ?? "");
-      const known = runsOf.get(label);
-      if (!known) runsOf.set(label, [at]);
-      else if (known.at(-1) !== at) known.push(at);
+export function withDefinitions(text: string, piece: PieceOf, definitions: PartDefinitions): string {
+  const links = new Set<string>();
+  const notes = new Set<string>();
+  const blocks = piece.tree.children.filter((child) => {
+    const start = child.position?.start.offset ?? -1;
+    return start >= piece.start && start < piece.end;
+  });
+  eachNode(blocks, (node) => {
+    if (node.type === "linkReference" || node.type === "imageReference") {
+      const found = definitions.links.get(node.identifier);
+      if (found && !inPiece(found, piece)) links.add(found.text);
+    } else if (node.type === "footnoteReference") {
+      const found = definitions.notes.get(node.identifier);
+      if (found && !inPiece(found, piece)) notes.add(found.text);
     }
   });
-  const parsed = new Map<number, Map<string, Target>>();
-  const readRun = (at: number) => {
-    const known = parsed.get(at);
-    if (known) return known;
-    const read = parsedRun(runs[at]?.text ?? "");
-    parsed.set(at, read);
-    return read;
-  };
-  return {
-    none: runs.length === 0,
-    firstAt(label) {
-      const first = runsOf.get(label)?.[0];
-      return first === undefined ? undefined : runs[first]?.at;
-    },
-    get(label) {
-      for (const at of runsOf.get(label) ?? []) {
-        const definition = readRun(at).get(label);
-        if (definition !== undefined) return definition;
-      }
-      return undefined;
-    },
-  };
-}
-
-const BRACKETED = /\[((?:[^\\[\]]|\\.){1,999})\]/g;
-
-/** A piece's text with the definitions of the labels it may use appended, where it lacks them. */
-export function withDefinitions(piece: string, definitions: LinkDefinitions): string {
-  if (definitions.none || !piece.includes("[")) return piece;
-  // A label whose definition the piece may hold itself is left to its parser, which reads it
-  // without parsing the whole's; the whole's first is set on it after.
-  const looked = new Set<string>();
-  for (const run of definitionRuns(piece))
-    for (const line of run.text.matchAll(DEFINITION_LABELS)) looked.add(normalizeIdentifier(line[1] ?? ""));
-  const used = new Set<string>();
-  for (const bracket of piece.matchAll(BRACKETED)) {
-    const label = normalizeIdentifier(bracket[1] ?? "");
-    if (looked.has(label)) continue;
-    looked.add(label);
-    const definition = definitions.get(label);
-    if (definition !== undefined) used.add(definition.text);
-  }
-  if (used.size === 0) return piece;
-  return `${piece}${piece.endsWith("\n") ? "" : "\n"}\n${[...used].join("\n")}\n`;
-}
-
-/**
- * Every definition a piece (of the text from `start` to `end`) holds or is given, set to the whole
- * text's first of its label, which the parser takes. Where that first stands in the piece itself, the
- * piece's parser took it already, and the whole's is not parsed for it.
- */
-export function wholeDefinitions(definitions: LinkDefinitions, start: number, end: number): Pluggable {
-  const walk = (node: Nodes) => {
-    if (node.type === "definition") {
-      const label = normalizeIdentifier(node.label ?? node.identifier);
-      const at = definitions.firstAt(label);
-      const first = at === undefined || (at >= start && at < end) ? undefined : definitions.get(label);
-      if (first) {
-        node.url = first.url;
-        node.title = first.title;
-      }
-    }
-    if ("children" in node) for (const child of node.children) walk(child);
-  };
-  return () => (tree: Root) => walk(tree);
+  const head = links.size === 0 ? "" : `${[...links].join("\n")}\n\n`;
+  const foot = notes.size === 0 ? "" : `\n\n${[...notes].join("\n\n")}\n`;
+  return `${head}${text}${foot}`;
 }
