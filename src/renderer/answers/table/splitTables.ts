@@ -11,13 +11,10 @@ export interface TextPart {
   end: number;
 }
 
-/** A text cut at its tables, as far as it was read, with the tree it was cut by. */
+/** A text cut at its tables, with the tree it was cut by; null for a text too long to read here. */
 export interface TableCut {
   parts: TextPart[];
-  /** Null for a text that holds no table and was not parsed. */
   tree: KeptParse | null;
-  /** Where the text not yet read starts, in the tree's text; its length once all of it is read. */
-  read: number;
 }
 
 // Every table has a delimiter row: a line of dashes and pipes, with at most container marks before
@@ -42,36 +39,34 @@ function textPart(source: string, start: number, end: number): TextPart | null {
 /**
  * The text cut at the tables its parse holds at the top level, each from the start of its first
  * line to the end of its last; the text between, its leading and trailing line breaks trimmed, blank
- * pieces left out. `kept` is an earlier read of this text or of one it goes on from (a streaming
- * message), which is read on from its last block and `TABLE_CUT_CHARS` further: the parts of a text
- * read only in part end where its last block read starts, as that block may go on. `read`
- * asks for the tree of a text that holds no table too.
+ * pieces left out. `kept` is the parse of a text this one goes on from (a streaming message); `read`
+ * asks for the tree of a text that holds no table too. A text past `TABLE_CUT_CHARS` is not read:
+ * null.
  */
-export function splitMarkdownTables(text: string, kept: KeptParse | null = null, read = false): TableCut {
+export function splitMarkdownTables(
+  text: string,
+  kept: KeptParse | null = null,
+  read = false,
+): TableCut | null {
   if (!read && !MAY_DELIMIT.test(text)) {
     const whole = textPart(text, 0, text.length);
-    return { parts: whole ? [whole] : [], tree: null, read: text.length };
+    return { parts: whole ? [whole] : [], tree: null };
   }
-  const readBefore = kept && text.startsWith(kept.source) ? kept.source.length : 0;
-  const upTo = lineEnd(text, readBefore + TABLE_CUT_CHARS);
-  const tree = answerMarkdownTree(upTo < text.length ? text.slice(0, upTo) : text, kept);
+  if (text.length > TABLE_CUT_CHARS) return null;
+  const tree = answerMarkdownTree(text, kept);
   const { source } = tree;
-  const whole = upTo >= text.length;
-  const last = tree.children.at(-1)?.position?.start.offset;
-  const until = whole || last === undefined ? source.length : lineStart(source, last);
   const parts: TextPart[] = [];
-  let at = 0;
+  let from = 0;
   for (const node of tree.children) {
-    const start = node.position?.start.offset;
-    if (node.type !== "table" || start === undefined || start >= until) continue;
-    const first = lineStart(source, start);
-    const end = lineEnd(source, node.position?.end.offset ?? source.length);
-    const before = textPart(source, at, first);
+    if (node.type !== "table" || node.position?.start.offset === undefined) continue;
+    const start = lineStart(source, node.position.start.offset);
+    const end = lineEnd(source, node.position.end.offset ?? source.length);
+    const before = textPart(source, from, start);
     if (before) parts.push(before);
-    parts.push({ text: source.slice(first, end), table: true, start: first, end });
-    at = end;
+    parts.push({ text: source.slice(start, end), table: true, start, end });
+    from = end;
   }
-  const after = textPart(source, at, until);
+  const after = textPart(source, from, source.length);
   if (after) parts.push(after);
-  return { parts, tree, read: until };
+  return { parts, tree };
 }

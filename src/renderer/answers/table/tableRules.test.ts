@@ -1,4 +1,3 @@
-import { answerMarkdownTree } from "../markdown/markdownTree";
 import { columnKindOf, detectColumnKinds, parseDateCell, parseNumberCell, sortKeyOf } from "./cellValues";
 import { splitMarkdownTables } from "./splitTables";
 import type { TableData } from "./tableData";
@@ -186,30 +185,10 @@ describe("splitMarkdownTables", () => {
     expect(splitMarkdownTables(text)?.parts.map(({ text, table }) => ({ text, table }))).toEqual(parts);
   });
 
-  it("reads a long text a step at a time, cutting it as one read of the whole does", async () => {
+  it("reads no text past its bound that may hold a table", async () => {
     const { TABLE_CUT_CHARS } = await import("../../core/kit/text/textLimits");
-    const text = Array.from(
-      { length: 1_500 },
-      (_, n) => `Para ${n}.\n\n| a | b |\n|---|---|\n| ${n} | 2 |`,
-    ).join("\n\n");
-    const whole = answerMarkdownTree(text);
-    const tables = whole.children
-      .filter((node) => node.type === "table")
-      .map((node) => node.position?.start.offset);
-    const found: number[] = [];
-    let kept = null;
-    let read = 0;
-    let steps = 0;
-    while (read < text.length) {
-      const cut = splitMarkdownTables(text, kept);
-      expect(cut.read).toBeLessThanOrEqual(read + TABLE_CUT_CHARS + 100);
-      for (const part of cut.parts) if (part.start >= read && part.table) found.push(part.start);
-      kept = cut.tree;
-      read = cut.read;
-      steps++;
-    }
-    expect(steps).toBeGreaterThan(1);
-    expect(found).toEqual(tables);
+    expect(splitMarkdownTables(`| a |\n|---|\n${"x".repeat(TABLE_CUT_CHARS)}`)).toBeNull();
+    expect(splitMarkdownTables("x".repeat(TABLE_CUT_CHARS + 1))?.parts).toHaveLength(1);
   });
 });
 

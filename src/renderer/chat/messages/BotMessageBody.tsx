@@ -1,10 +1,8 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
-import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useContext, useMemo } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { afterPaint } from "../../answers/markdown/afterPaint";
-import type { KeptParse } from "../../answers/markdown/markdownTree";
-import { splitMarkdownTables, type TableCut } from "../../answers/table/splitTables";
+import { splitMarkdownTables } from "../../answers/table/splitTables";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
@@ -65,64 +63,39 @@ const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
 
-/** The cut of one run of a message's text, going on from what an earlier cut of it read. */
-export type TableReader = (at: string, text: string, read: boolean) => TableCut;
-
-/** A reader that keeps each run's last tree, so a text that grows or is read in steps is read on from it. */
-export function tableReader(): TableReader {
-  const trees = new Map<string, KeptParse>();
-  return (at, text, read) => {
-    const cut = splitMarkdownTables(text, trees.get(at) ?? null, read);
-    if (cut.tree) trees.set(at, cut.tree);
-    return cut;
-  };
-}
-
-interface TextPieces {
-  pieces: Omit<Piece, "key">[];
-  /** The text not read yet, which a later step reads. */
-  unread: string;
-}
-
 /**
  * A text part's pieces: its views, and the rest cut at the tables the answer's parser sees, each
- * given the definitions and notes it uses from elsewhere in the part. A long part is read a step
- * at a time (one step a render), its pieces known as far as it was read.
+ * given the definitions and notes it uses from elsewhere in the part. A part too long to read so
+ * flows as one answer, which draws it in steps.
  */
-function textPieces(text: string, at: number, reader: TableReader): TextPieces {
-  if (text.length > LARGE_PART_CHARS)
-    return { pieces: [{ card: false, flows: true, text, markdown: text }], unread: "" };
+function textPieces(text: string): Omit<Piece, "key">[] {
+  const whole = [{ card: false, flows: true, text, markdown: text }];
+  if (text.length > LARGE_PART_CHARS) return whole;
   const segments = splitViewBlocks(text);
-  const cutOf = (each: { text: string }, k: number, read: boolean) => reader(`${at}:${k}`, each.text, read);
-  let cuts = segments.map((each, k) => (each.view ? null : cutOf(each, k, false)));
+  let cuts = segments.map((each) => (each.view ? null : splitMarkdownTables(each.text)));
   const texts = cuts.reduce((count, cut) => count + (cut?.parts.length ?? 0), 0);
   // Pieces parsed alone are given what their references point to, so every text piece is read:
   // a definition may stand in one that holds no table.
   const define = texts > 1 && text.includes("]:");
   if (define)
-    cuts = segments.map((each, k) => (each.view ? null : cuts[k]?.tree ? cuts[k] : cutOf(each, k, true)));
+    cuts = segments.map((each, at) =>
+      each.view ? null : cuts[at]?.tree ? cuts[at] : splitMarkdownTables(each.text, null, true),
+    );
+  if (segments.some((each, at) => !each.view && !cuts[at])) return whole;
   const definitions = define ? partDefinitions(cuts.flatMap((cut) => (cut?.tree ? [cut.tree] : []))) : null;
-  const pieces: Omit<Piece, "key">[] = [];
-  for (const [k, each] of segments.entries()) {
-    const cut = cuts[k];
-    if (each.view || !cut) {
-      pieces.push({ card: false, flows: true, text: each.text, markdown: each.text });
-      continue;
-    }
-    for (const part of cut.parts) {
-      const of = cut.tree ? { tree: cut.tree, start: part.start, end: part.end } : null;
-      const markdown = definitions && of ? withDefinitions(part.text, of, definitions) : part.text;
-      pieces.push({ card: false, flows: part.table, text: part.text, markdown });
-    }
-    const source = cut.tree?.source ?? each.text;
-    // What is not read yet waits, and so does all after it.
-    if (cut.read < each.text.length)
-      return {
-        pieces,
-        unread: [source.slice(cut.read), ...segments.slice(k + 1).map((later) => later.text)].join("\n\n"),
-      };
-  }
-  return { pieces, unread: "" };
+  return segments.flatMap((each, at) => {
+    const cut = cuts[at];
+    if (each.view || !cut) return [{ card: false, flows: true, text: each.text, markdown: each.text }];
+    return cut.parts.map((part) => ({
+      card: false,
+      flows: part.table,
+      text: part.text,
+      markdown:
+        definitions && cut.tree
+          ? withDefinitions(part.text, { tree: cut.tree, start: part.start, end: part.end }, definitions)
+          : part.text,
+    }));
+  });
 }
 
 /** The pieces to draw and the file rows, from the message's content. */
@@ -131,7 +104,6 @@ export function bodyPieces(
   answerOf: ChoiceAnswerLookup,
   linker: ((text: string) => string) | null,
   heldFiles: readonly ChatFile[],
-  reader: TableReader = tableReader(),
 ) {
   const parts = keepShownParts(splitCardBlocks(content), answerOf);
   const links = [];
@@ -150,30 +122,20 @@ export function bodyPieces(
     if (only && text.trim() === only.filename) text = "";
     if (text.trim() !== "") kept.push({ card: false, text });
   }
-  const pieces: Piece[] = [];
-  const copied: string[] = [];
-  let unread = "";
-  for (const [at, part] of kept.entries()) {
-    if (unread !== "") {
-      if (!part.card) copied.push(part.text);
-      continue;
-    }
-    const cut = part.card
-      ? { pieces: [{ card: true, flows: false, text: part.text, markdown: part.text }], unread: "" }
-      : textPieces(part.text, at, reader);
-    for (const piece of cut.pieces) {
-      pieces.push({ key: `piece-${pieces.length}`, ...piece });
-      if (!piece.card) copied.push(piece.text);
-    }
-    unread = cut.unread;
-    if (unread !== "") copied.push(unread);
-  }
+  const pieces = kept
+    .flatMap((part) =>
+      part.card
+        ? [{ card: true, flows: false, text: part.text, markdown: part.text }]
+        : textPieces(part.text),
+    )
+    .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
     pieces,
-    /** Whether some of the text is not read yet: a later render reads on. */
-    unread: unread !== "",
     rows: fileRowsToShow(links, heldFiles),
-    copyText: copied.join("\n\n"),
+    copyText: pieces
+      .filter((piece) => !piece.card)
+      .map((piece) => piece.text)
+      .join("\n\n"),
     draftIds: emailDraftIds(kept),
   };
 }
@@ -197,19 +159,10 @@ export function BotMessageBody({
   const linker = useContext(TeamLinkerContext);
   // The lists and citations read the whole message, which its pieces then draw without them.
   const lists = useMemo(() => splitLists(content), [content]);
-  // Each run of the text is read on from its last read, as it streams or a step at a time.
-  const reader = useMemo(() => tableReader(), []);
-  const [step, setStep] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each step reads on
-  const { pieces, rows, copyText, draftIds, unread } = useMemo(
-    () => bodyPieces(lists.main, answerOf, linker, heldFiles, reader),
-    [lists.main, answerOf, linker, heldFiles, reader, step],
+  const { pieces, rows, copyText, draftIds } = useMemo(
+    () => bodyPieces(lists.main, answerOf, linker, heldFiles),
+    [lists.main, answerOf, linker, heldFiles],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each step read asks for the next
-  useEffect(() => {
-    if (!unread) return;
-    return afterPaint(() => setStep((last) => last + 1));
-  }, [unread, step]);
   const hasText = pieces.some((piece) => !piece.card);
   // Only the last piece still grows; a table with text after it is whole.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);

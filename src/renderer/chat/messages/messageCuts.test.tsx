@@ -2,7 +2,6 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
-import { answerMarkdownTree } from "../../answers/markdown/markdownTree";
 import { BotMessageBody } from "./BotMessageBody";
 import { piecesInStep, pieceWeight } from "./useShownPieces";
 
@@ -33,17 +32,6 @@ describe("a long message cut at its tables", () => {
     expect(drawnPieces(container)).toEqual(expected);
   }, 30_000);
 });
-
-it("reads a message longer than one read a step at a time, cut at every table its whole parse sees", async () => {
-  const content = readmeAnswer(80_000).trim();
-  const tables = answerMarkdownTree(content).children.filter((node) => node.type === "table").length;
-  const { container } = render(<BotMessageBody content={content} botName="Quill" />);
-  expect(drawnPieces(container).filter((piece) => piece.startsWith("flows")).length).toBeLessThan(tables);
-  await vi.waitFor(
-    () => expect(drawnPieces(container).filter((piece) => piece.startsWith("flows"))).toHaveLength(tables),
-    { timeout: 40_000 },
-  );
-}, 60_000);
 
 it("draws none of the rest in the frame that paints its first screen", async () => {
   const { frame } = testFrames();
