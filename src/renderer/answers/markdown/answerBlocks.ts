@@ -173,7 +173,7 @@ function streamingTree(text: string): KeptParse | null {
   const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
   const from = kept?.children.at(-1)?.position?.start.offset ?? 0;
   if (text.length - from > TABLE_CUT_CHARS) return null;
-  lastRead = answerMarkdownTree(text, kept);
+  lastRead = answerMarkdownTree(text, kept, true);
   return lastRead;
 }
 

@@ -63,7 +63,7 @@ function eachNode(children: readonly RootContent[], visit: (node: Nodes) => void
 function writtenOf(text: string): Written {
   if (!MAY_KEEP.test(text)) return { source: text, code: [], ends: new Set() };
   const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
-  const tree = answerMarkdownTree(text, kept);
+  const tree = answerMarkdownTree(text, kept, true);
   lastRead = tree;
   const { source } = tree;
   const code: Array<[number, number]> = [];

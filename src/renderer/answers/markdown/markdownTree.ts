@@ -100,8 +100,9 @@ function labelsOf(source: string, children: readonly MdastContent[]): Labels | n
 }
 
 /** The text from `cut` parsed on its own, knowing the labels defined before it, placed where it stands. */
-function tailOf(source: string, cut: number, known: Labels | null): MdastContent[] | null {
-  if (!known) return null;
+function tailOf(source: string, cut: number, labels: Labels | null, blocks: boolean): MdastContent[] | null {
+  if (!labels && !blocks) return null;
+  const known = labels ?? { links: new Set<string>(), notes: new Set<string>(), text: "" };
   // The labels defined before the cut stand before it as definitions, so its links to them read
   // as links; the parser reads them for their labels alone, and they are dropped.
   const head = known.text;
@@ -121,19 +122,21 @@ function tailOf(source: string, cut: number, known: Labels | null): MdastContent
       at.end = { ...at.end, offset: (at.end.offset ?? 0) + shiftBy, line: at.end.line + linesBy };
     });
   // A label first defined after the cut may be what a block before it points to: all is read again.
-  return fresh ? null : children;
+  return fresh && !blocks ? null : children;
 }
 
 /**
  * The markdown tree of a text as the answer draws it (bounded, then read by the answer's own
  * plugins), with positions in the bounded text, which it gives as `source`; `kept` as below. A
  * reader of a bot's markdown blocks outside the drawing reads them here, so it reads them as drawn.
+ * `blocks` where only the blocks and where code stands are read, not what links point to: a label
+ * first defined after the kept blocks changes no block, and those blocks are not read again for it.
  */
-export function answerMarkdownTree(text: string, kept: KeptParse | null = null): KeptParse {
+export function answerMarkdownTree(text: string, kept: KeptParse | null = null, blocks = false): KeptParse {
   const source = boundMarkdown(text);
   const frozen = frozenOf(kept, source);
   const before = frozen && kept ? kept.children.slice(0, frozen.count) : [];
-  const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before)) : null;
+  const after = frozen ? tailOf(source, frozen.cut, labelsOf(source, before), blocks) : null;
   const children =
     frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
   return { source, children };
