@@ -376,6 +376,36 @@ function runsOf(block: HeldBlock): HeldBlock[] {
   return runs;
 }
 
+const isTable = (block: HeldBlock | undefined) =>
+  block?.node?.type === "element" && block.node.tagName === "table";
+
+/** The drawn blocks with each run of those other than tables drawn by `bubble`, the tables between them. */
+function inBubbles(
+  blocks: readonly HeldBlock[],
+  drawn: readonly ReactNode[],
+  keys: readonly string[],
+  bubble: (run: ReactNode) => ReactNode,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: ReactNode[] = [];
+  let first = 0;
+  const close = () => {
+    if (run.length > 0) out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
+    run = [];
+  };
+  drawn.forEach((each, at) => {
+    if (isTable(blocks[at])) {
+      close();
+      out.push(each);
+      return;
+    }
+    if (run.length === 0) first = at;
+    run.push(each);
+  });
+  close();
+  return out;
+}
+
 /** How many blocks from `from` a render of `size` steps draws: at least one, while their text fits. */
 function blocksInSteps(blocks: readonly HeldBlock[], from: number, size: number, available: number): number {
   let at = from;
@@ -402,6 +432,8 @@ export interface TreeBlocksProps {
   components: Components;
   look?: string;
   depsOf(text: string): string;
+  /** Draws each run of top-level blocks other than tables (a bot's bubble), the tables flowing between; not for a large part. */
+  bubble?: (run: ReactNode) => ReactNode;
 }
 
 export function TreeBlocks({
@@ -413,6 +445,7 @@ export function TreeBlocks({
   components,
   look,
   depsOf,
+  bubble,
 }: TreeBlocksProps) {
   const blocks = useMemo(() => treeBlocks.flatMap(runsOf), [treeBlocks]);
   // The blocks whose drawing the page holds, in order: a block past one still to come waits for it.
@@ -437,6 +470,7 @@ export function TreeBlocks({
     ),
   );
   const bare = !large;
+  const bubbled = bare && bubble !== undefined;
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
   const seen = new Map<number, number>();
   const keys = blocks.slice(0, target).map((block) => {
@@ -453,15 +487,17 @@ export function TreeBlocks({
       chars={block.end - block.start}
       deps={depsOf(source.slice(block.start, block.end))}
       look={look}
-      separated={at < blocks.length - 1}
+      separated={at < blocks.length - 1 && !(bubbled && isTable(block) !== isTable(blocks[at + 1]))}
       drawing={asked}
       partial={block.partial ?? false}
       components={components}
     />
   );
   const groups: ReactNode[] = [];
-  if (bare) groups.push(...blocks.slice(0, target).map(drawnOf));
-  else {
+  if (bare) {
+    const drawn = blocks.slice(0, target).map(drawnOf);
+    groups.push(...(bubble ? inBubbles(blocks, drawn, keys, bubble) : drawn));
+  } else {
     // The blocks in groups the browser skips whole while out of view, so a frame's layout and paint
     // cost no more as the answer grows.
     for (let from = 0; from < target; from += GROUP_PIECES) {

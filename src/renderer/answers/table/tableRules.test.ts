@@ -1,5 +1,4 @@
 import { columnKindOf, detectColumnKinds, parseDateCell, parseNumberCell, sortKeyOf } from "./cellValues";
-import { splitMarkdownTables } from "./splitTables";
 import type { TableData } from "./tableData";
 import {
   columnMinWidth,
@@ -105,90 +104,6 @@ describe("sortRowOrder", () => {
       "0 rows",
       "12,345 rows",
     ]);
-  });
-});
-
-describe("splitMarkdownTables", () => {
-  it.each([
-    [
-      "a table at the very start",
-      "| a | b |\n|---|---|\n| 1 | 2 |\n\nafter",
-      [
-        { text: "| a | b |\n|---|---|\n| 1 | 2 |", table: true },
-        { text: "after", table: false },
-      ],
-    ],
-    [
-      "a fenced table",
-      "```\n| a | b |\n|---|---|\n```",
-      [{ text: "```\n| a | b |\n|---|---|\n```", table: false }],
-    ],
-    [
-      "a header over --- without a pipe",
-      "| a | b |\n---\ntext",
-      [{ text: "| a | b |\n---\ntext", table: false }],
-    ],
-    [
-      "blank text between tables",
-      "| a |\n|---|\n\n  \n| b |\n| :-: |\n| 2 |",
-      [
-        { text: "| a |\n|---|", table: true },
-        { text: "| b |\n| :-: |\n| 2 |", table: true },
-      ],
-    ],
-    [
-      "text before with its newlines trimmed",
-      "\nIntro\n\n| a |\n|---|",
-      [
-        { text: "Intro", table: false },
-        { text: "| a |\n|---|", table: true },
-      ],
-    ],
-    // Where the parser and a reader of lines part: the cut is where the parse sees tables.
-    [
-      "a fence opened on an item's marker line",
-      "- ```\n  | a | b |\n  |---|---|\n  ```\nafter",
-      [{ text: "- ```\n  | a | b |\n  |---|---|\n  ```\nafter", table: false }],
-    ],
-    [
-      "table lines in indented code",
-      "Text\n\n    | a |\n    |---|",
-      [{ text: "Text\n\n    | a |\n    |---|", table: false }],
-    ],
-    [
-      "a table inside a list item",
-      "- item\n\n  | a |\n  |---|\n  | 1 |",
-      [{ text: "- item\n\n  | a |\n  |---|\n  | 1 |", table: false }],
-    ],
-    [
-      "table lines in an HTML block",
-      "<div>\n| a |\n|---|\n</div>",
-      [{ text: "<div>\n| a |\n|---|\n</div>", table: false }],
-    ],
-    [
-      "a line without a pipe, which goes on the table",
-      "| a |\n|---|\n| 1 |\nmore\n\nafter",
-      [
-        { text: "| a |\n|---|\n| 1 |\nmore", table: true },
-        { text: "after", table: false },
-      ],
-    ],
-    [
-      "a table after a tilde fence that holds backticks",
-      "~~~\n```\n~~~\n| a |\n|---|",
-      [
-        { text: "~~~\n```\n~~~", table: false },
-        { text: "| a |\n|---|", table: true },
-      ],
-    ],
-  ])("%s", (_, text, parts) => {
-    expect(splitMarkdownTables(text)?.parts.map(({ text, table }) => ({ text, table }))).toEqual(parts);
-  });
-
-  it("reads no text past its bound that may hold a table", async () => {
-    const { TABLE_CUT_CHARS } = await import("../../core/kit/text/textLimits");
-    expect(splitMarkdownTables(`| a |\n|---|\n${"x".repeat(TABLE_CUT_CHARS)}`)).toBeNull();
-    expect(splitMarkdownTables("x".repeat(TABLE_CUT_CHARS + 1))?.parts).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,8 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
-import { type ReactNode, useContext, useMemo } from "react";
+import { type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { splitMarkdownTables } from "../../answers/table/splitTables";
+import { useWideBlocks } from "../../answers/markdown/useWideBlocks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
@@ -24,7 +24,6 @@ import {
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
-import { partDefinitions, withDefinitions } from "./linkDefinitions";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 import { useShownPieces } from "./useShownPieces";
@@ -49,53 +48,48 @@ export interface BotMessageBodyProps {
 interface Piece {
   key: string;
   card: boolean;
-  /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
+  /**
+   * Drawn flowing in the chat column, a view or a large text; a text part that does not flows
+   * only its tables, its other blocks drawn in bubbles between them.
+   */
   flows: boolean;
   /** What it shows and copies. */
   text: string;
-  /** What the answer renderer draws of it: its text, with what it refers to from elsewhere in its part. */
-  markdown: string;
 }
 
 const NO_FILES: readonly ChatFile[] = [];
 // In the bubble inline code reads as the words around it, as in a card's short text.
 const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
+// A text part's answer lays its bubbles and tables out as the message's column does its pieces.
+const BUBBLED_CLASS = cx(FLOW_CLASS, "flex flex-col gap-2");
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
 
 /**
- * A text part's pieces: its views, and the rest cut at the tables the answer's parser sees, each
- * given the definitions and notes it uses from elsewhere in the part. A part too long to read so
- * flows as one answer, which draws it in steps.
+ * A text part's pieces: its views, flowing, and the text between them, each drawn as one answer of
+ * its one parse, which flows its tables and draws its other blocks in bubbles. A part too long for
+ * that flows whole, as one answer drawn in steps.
  */
 function textPieces(text: string): Omit<Piece, "key">[] {
-  const whole = [{ card: false, flows: true, text, markdown: text }];
-  if (text.length > LARGE_PART_CHARS) return whole;
-  const segments = splitViewBlocks(text);
-  let cuts = segments.map((each) => (each.view ? null : splitMarkdownTables(each.text)));
-  const texts = cuts.reduce((count, cut) => count + (cut?.parts.length ?? 0), 0);
-  // Pieces parsed alone are given what their references point to, so every text piece is read:
-  // a definition may stand in one that holds no table.
-  const define = texts > 1 && text.includes("]:");
-  if (define)
-    cuts = segments.map((each, at) =>
-      each.view ? null : cuts[at]?.tree ? cuts[at] : splitMarkdownTables(each.text, null, true),
-    );
-  if (segments.some((each, at) => !each.view && !cuts[at])) return whole;
-  const definitions = define ? partDefinitions(cuts.flatMap((cut) => (cut?.tree ? [cut.tree] : []))) : null;
-  return segments.flatMap((each, at) => {
-    const cut = cuts[at];
-    if (each.view || !cut) return [{ card: false, flows: true, text: each.text, markdown: each.text }];
-    return cut.parts.map((part) => ({
-      card: false,
-      flows: part.table,
-      text: part.text,
-      markdown:
-        definitions && cut.tree
-          ? withDefinitions(part.text, { tree: cut.tree, start: part.start, end: part.end }, definitions)
-          : part.text,
-    }));
-  });
+  if (text.length > LARGE_PART_CHARS) return [{ card: false, flows: true, text }];
+  return splitViewBlocks(text).map((each) => ({ card: false, flows: each.view, text: each.text }));
+}
+
+/** A run of a text part's blocks in the bot's bubble; its wide blocks keep to it. */
+function BotBubble({ title, children }: { title: string | undefined; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useWideBlocks(box, true);
+  return (
+    <div
+      data-bot-bubble=""
+      title={title}
+      className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
+    >
+      <div ref={box} className={cx("min-w-0 break-words", BUBBLE_CLASS)}>
+        {children}
+      </div>
+    </div>
+  );
 }
 
 /** The pieces to draw and the file rows, from the message's content. */
@@ -123,11 +117,7 @@ export function bodyPieces(
     if (text.trim() !== "") kept.push({ card: false, text });
   }
   const pieces = kept
-    .flatMap((part) =>
-      part.card
-        ? [{ card: true, flows: false, text: part.text, markdown: part.text }]
-        : textPieces(part.text),
-    )
+    .flatMap((part) => (part.card ? [{ card: true, flows: false, text: part.text }] : textPieces(part.text)))
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
     pieces,
@@ -164,50 +154,27 @@ export function BotMessageBody({
     [lists.main, answerOf, linker, heldFiles],
   );
   const hasText = pieces.some((piece) => !piece.card);
-  // Only the last piece still grows; a table with text after it is whole.
+  // Only the last piece still grows.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
+  const title = time ? formatDateAtTime(time) : undefined;
+  const bubble = useCallback((run: ReactNode) => <BotBubble title={title}>{run}</BotBubble>, [title]);
   const shown = useShownPieces(pieces, streaming);
   return (
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
-        {pieces.slice(0, shown).map((piece) =>
-          piece.card ? (
-            <AssistantAnswer
-              key={piece.key}
-              content={piece.markdown}
-              onSendMessage={onSendMessage}
-              onPrefillComposer={onPrefillComposer}
-              viewAuthor={botName}
-            />
-          ) : piece.flows ? (
-            <AssistantAnswer
-              key={piece.key}
-              content={piece.markdown}
-              className={FLOW_CLASS}
-              onSendMessage={onSendMessage}
-              onPrefillComposer={onPrefillComposer}
-              viewAuthor={botName}
-              streaming={growing(piece)}
-            />
-          ) : (
-            <div
-              key={piece.key}
-              data-bot-bubble=""
-              title={time ? formatDateAtTime(time) : undefined}
-              className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
-            >
-              <AssistantAnswer
-                content={piece.markdown}
-                className={BUBBLE_CLASS}
-                onSendMessage={onSendMessage}
-                onPrefillComposer={onPrefillComposer}
-                viewAuthor={botName}
-                streaming={growing(piece)}
-              />
-            </div>
-          ),
-        )}
+        {pieces.slice(0, shown).map((piece) => (
+          <AssistantAnswer
+            key={piece.key}
+            content={piece.text}
+            className={piece.card ? undefined : piece.flows ? FLOW_CLASS : BUBBLED_CLASS}
+            onSendMessage={onSendMessage}
+            onPrefillComposer={onPrefillComposer}
+            viewAuthor={botName}
+            streaming={piece.card ? undefined : growing(piece)}
+            bubble={piece.card || piece.flows ? undefined : bubble}
+          />
+        ))}
         <AnswerLists sources={lists.sources} files={lists.files} />
         {rows.map((row) => (
           <ChatFileRow key={row.href} href={row.href} filename={row.filename} />

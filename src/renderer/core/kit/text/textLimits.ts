@@ -19,7 +19,7 @@ export const STEPPED_PART_CHARS = 2_000;
 /** A finished answer part up to this is parsed in the page's thread as it draws, at a few milliseconds; a longer one, and any streaming one, is parsed by the answer parser's worker, so no parse of megabytes holds the page. */
 export const SYNC_PARSE_CHARS = 8_000;
 
-/** Markdown the page's thread parses at once, at about 2 µs a character, to cut a bot message's text part at its tables (a chat message is seldom longer; a longer part holding a table flows as one answer, which its parser's worker reads) or to find the table a streaming answer ends in (past it, its last row shows as it comes). */
+/** Markdown the page's thread parses at once, at about 2 µs a character, to find the table a streaming answer ends in (past it, its last row shows as it comes). */
 export const TABLE_CUT_CHARS = 32_000;
 
 /** Markdown of a part of megabytes parsed in the page's thread for its first screen, which paints before the whole parse is back: about a screen and a little more. */
