@@ -23,6 +23,7 @@ import {
   CODE_STEP_CHARS,
   LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
+  REST_PIECES_MS,
   REST_STEP_SIZE,
   STEP_CHARS,
   STEPPED_PART_CHARS,
@@ -37,7 +38,7 @@ import { type TableData, tableFromNode } from "../table/tableData";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
 import type { HeldBlock } from "./useAnswerTree";
-import { useRestSteps } from "./useRestSteps";
+import { type RestPace, useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -376,6 +377,10 @@ function runsOf(block: HeldBlock): HeldBlock[] {
   return runs;
 }
 
+// Blocks in bubbles are laid out as they come, none skipped while out of view, so a render of the
+// rest is paced as a message's pieces are: its commit and layout one short task.
+const BUBBLED_PACE: RestPace = { first: 1, aim: REST_PIECES_MS };
+
 const isTable = (block: HeldBlock | undefined) =>
   block?.node?.type === "element" && block.node.tagName === "table";
 
@@ -464,13 +469,17 @@ export function TreeBlocks({
   const drawing = asked && target < available;
   const latest = useRef({ blocks, available });
   latest.current = { blocks, available };
-  useRestSteps(drawing, target, (size) =>
-    setShown((last) =>
-      blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
-    ),
-  );
   const bare = !large;
   const bubbled = bare && bubble !== undefined;
+  useRestSteps(
+    drawing,
+    target,
+    (size) =>
+      setShown((last) =>
+        blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
+      ),
+    bubbled ? BUBBLED_PACE : undefined,
+  );
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
   const seen = new Map<number, number>();
   const keys = blocks.slice(0, target).map((block) => {

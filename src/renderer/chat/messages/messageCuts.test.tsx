@@ -12,9 +12,20 @@ describe("a long message with tables", () => {
   it("paints its first screen's pieces at once and the rest by itself, as it draws whole", async () => {
     const content = readmeAnswer(20_000);
     const whole = render(<BotMessageBody content={content} botName="Quill" streaming />);
-    // One that streamed in view stays drawn whole when it stops.
+    // One that streamed in view stays drawn whole when it stops, once its parse is back.
     whole.rerender(<BotMessageBody content={content} botName="Quill" />);
-    const expected = drawnPieces(whole.container);
+    const tables = content.split("\n").filter((line) => line.startsWith("| --- |")).length;
+    await vi.waitFor(() => expect(whole.container.querySelectorAll("table")).toHaveLength(tables));
+    let seen: string[] = [];
+    await vi.waitFor(
+      () => {
+        const before = seen;
+        seen = drawnPieces(whole.container);
+        expect(seen).toEqual(before);
+      },
+      { interval: 200 },
+    );
+    const expected = seen;
     whole.unmount();
     expect(expected.filter((piece) => piece.startsWith("flows")).length).toBeGreaterThan(5);
 
@@ -23,8 +34,8 @@ describe("a long message with tables", () => {
     expect(first.length).toBeGreaterThan(0);
     expect(first).toEqual(expected.slice(0, first.length));
     expect(first.length).toBeLessThan(expected.length / 4);
-    await vi.waitFor(() => expect(drawnPieces(container)).toHaveLength(expected.length), { timeout: 20_000 });
-    expect(drawnPieces(container)).toEqual(expected);
+    // A bubble grows as its blocks come, so the drawing is whole once every piece reads as the whole's.
+    await vi.waitFor(() => expect(drawnPieces(container)).toEqual(expected), { timeout: 20_000 });
   }, 30_000);
 });
 
