@@ -61,7 +61,7 @@ const NO_FILES: readonly ChatFile[] = [];
 // In the bubble inline code reads as the words around it, as in a card's short text.
 const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
 // A text part's answer lays its bubbles and tables out as the message's column does its pieces.
-const BUBBLED_CLASS = cx(FLOW_CLASS, "flex flex-col gap-2");
+const BUBBLED_CLASS = cx(FLOW_CLASS, "fh-bubbled flex flex-col gap-2");
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
 
@@ -85,7 +85,7 @@ function BotBubble({ title, children }: { title: string | undefined; children: R
       title={title}
       className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
     >
-      <div ref={box} className={cx("min-w-0 break-words", BUBBLE_CLASS)}>
+      <div ref={box} className={cx("fh-answer min-w-0 break-words", BUBBLE_CLASS)}>
         {children}
       </div>
     </div>
