@@ -1,6 +1,6 @@
 // An answer's text drawn from its one parse: the tree's blocks in slices, inside the source context
 // the overrides read (a table still arriving at the end of a streaming text has no controls).
-import { useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import type { Components } from "react-markdown";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { MarkdownSourceContext } from "./MarkdownSourceContext";
@@ -17,9 +17,19 @@ export interface AnswerPartProps {
   depsOf(text: string): string;
   /** Whether its markdown is still to be tidied before it is parsed. */
   tidy?: boolean;
+  /** Draws each run of its top-level blocks other than tables, as `TreeBlocks` does. */
+  bubble?: (run: ReactNode) => ReactNode;
 }
 
-export function AnswerPart({ source, streaming, components, look, depsOf, tidy = false }: AnswerPartProps) {
+export function AnswerPart({
+  source,
+  streaming,
+  components,
+  look,
+  depsOf,
+  tidy = false,
+  bubble,
+}: AnswerPartProps) {
   const tree = useAnswerTree(source, tidy, streaming);
   // A part that was finished when it came and is past the large limit waits for the owner's word
   // for its rest; one that grew in view draws whole, so nothing it showed goes away as it grows.
@@ -38,6 +48,7 @@ export function AnswerPart({ source, streaming, components, look, depsOf, tidy =
         components={components}
         look={look}
         depsOf={depsOf}
+        bubble={bubble}
       />
     </MarkdownSourceContext.Provider>
   );

@@ -4,7 +4,7 @@
 import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
-import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
@@ -34,6 +34,12 @@ export interface AssistantAnswerProps {
   viewAuthor?: string;
   className?: string;
   streaming?: boolean;
+  /**
+   * Draws each run of the answer's top-level blocks other than tables in a box of its own (a bot's
+   * bubble), the tables flowing between them; stable across renders, as the answer is drawn again
+   * when it changes. Not for a part past the large limit, which flows whole.
+   */
+  bubble?: (run: ReactNode) => ReactNode;
 }
 
 export const ANSWER_COMPONENTS: Components = {
@@ -59,10 +65,11 @@ export interface AnswerPartsProps {
   recordOf(mark: string): unknown;
   /** Whether the text is still to be tidied, part by part as each draws. */
   tidy?: boolean;
+  bubble?: (run: ReactNode) => ReactNode;
 }
 
 /** The answer's text drawn from its one parse, a block drawn again only when its drawing or its records change. */
-export function AnswerParts({ text, streaming, components, look, recordOf, tidy }: AnswerPartsProps) {
+export function AnswerParts({ text, streaming, components, look, recordOf, tidy, bubble }: AnswerPartsProps) {
   const depsOf = (source: string) => {
     const marks = placeholdersIn(source);
     return marks.length === 0 ? "" : JSON.stringify(marks.map((mark) => recordOf(mark) ?? null));
@@ -75,6 +82,7 @@ export function AnswerParts({ text, streaming, components, look, recordOf, tidy 
       look={look}
       depsOf={depsOf}
       tidy={tidy}
+      bubble={bubble}
     />
   );
 }
@@ -144,15 +152,16 @@ function AssistantAnswerView({
   onPrefillComposer,
   viewAuthor,
   streaming = false,
+  bubble,
 }: AssistantAnswerProps) {
   const mode = answerModeOf(className);
   const prepared = useMemo(() => (streaming ? prepareStreamingText(content) : content), [content, streaming]);
   const lists = useMemo(() => splitLists(prepared), [prepared]);
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
   const pictured = useMemo(() => extractStoredPictures(blocks.text), [blocks.text]);
-  // A large answer that no longer grows is tidied a piece at a time as it draws, so its first screen
-  // does not wait for the whole of it.
-  const tidyLater = !streaming && pictured.text.length > LARGE_PART_CHARS;
+  // An answer that no longer grows and is parsed off the page is tidied there too, as the tidy reads
+  // where code stands from a parse of its own.
+  const tidyLater = !streaming && pictured.text.length > SYNC_PARSE_CHARS;
   const tidied = useMemo(
     () => (tidyLater ? pictured.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(pictured.text)),
     [pictured.text, tidyLater],
@@ -194,6 +203,7 @@ function AssistantAnswerView({
                 look={mode}
                 recordOf={recordOf}
                 tidy={tidyLater}
+                bubble={bubble}
               />
             </div>
             {lists.sources ? <SourcesSection sourcesContent={lists.sources} /> : null}

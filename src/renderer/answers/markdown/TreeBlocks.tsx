@@ -23,6 +23,7 @@ import {
   CODE_STEP_CHARS,
   LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
+  REST_PIECES_MS,
   REST_STEP_SIZE,
   STEP_CHARS,
   STEPPED_PART_CHARS,
@@ -37,7 +38,7 @@ import { type TableData, tableFromNode } from "../table/tableData";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
 import type { HeldBlock } from "./useAnswerTree";
-import { useRestSteps } from "./useRestSteps";
+import { type RestPace, useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -405,6 +406,40 @@ function runsOf(block: HeldBlock): HeldBlock[] {
     : split.runs;
 }
 
+// Blocks in bubbles are laid out as they come, none skipped while out of view, so a render of the
+// rest is paced as a message's pieces are: its commit and layout one short task.
+const BUBBLED_PACE: RestPace = { first: 1, aim: REST_PIECES_MS };
+
+const isTable = (block: HeldBlock | undefined) =>
+  block?.node?.type === "element" && block.node.tagName === "table";
+
+/** The drawn blocks with each run of those other than tables drawn by `bubble`, the tables between them. */
+function inBubbles(
+  blocks: readonly HeldBlock[],
+  drawn: readonly ReactNode[],
+  keys: readonly string[],
+  bubble: (run: ReactNode) => ReactNode,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: ReactNode[] = [];
+  let first = 0;
+  const close = () => {
+    if (run.length > 0) out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
+    run = [];
+  };
+  drawn.forEach((each, at) => {
+    if (isTable(blocks[at])) {
+      close();
+      out.push(each);
+      return;
+    }
+    if (run.length === 0) first = at;
+    run.push(each);
+  });
+  close();
+  return out;
+}
+
 /** How many blocks from `from` a render of `size` steps draws: at least one, while their text fits. */
 function blocksInSteps(blocks: readonly HeldBlock[], from: number, size: number, available: number): number {
   let at = from;
@@ -431,6 +466,8 @@ export interface TreeBlocksProps {
   components: Components;
   look?: string;
   depsOf(text: string): string;
+  /** Draws each run of top-level blocks other than tables (a bot's bubble), the tables flowing between; not for a large part. */
+  bubble?: (run: ReactNode) => ReactNode;
 }
 
 export function TreeBlocks({
@@ -442,6 +479,7 @@ export function TreeBlocks({
   components,
   look,
   depsOf,
+  bubble,
 }: TreeBlocksProps) {
   const blocks = useMemo(() => treeBlocks.flatMap(runsOf), [treeBlocks]);
   // The blocks whose drawing the page holds, in order: a block past one still to come waits for it.
@@ -460,12 +498,17 @@ export function TreeBlocks({
   const drawing = asked && target < available;
   const latest = useRef({ blocks, available });
   latest.current = { blocks, available };
-  useRestSteps(drawing, target, (size) =>
-    setShown((last) =>
-      blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
-    ),
-  );
   const bare = !large;
+  const bubbled = bare && bubble !== undefined;
+  useRestSteps(
+    drawing,
+    target,
+    (size) =>
+      setShown((last) =>
+        blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
+      ),
+    bubbled ? BUBBLED_PACE : undefined,
+  );
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
   const seen = new Map<number, number>();
   const keys = blocks.slice(0, target).map((block) => {
@@ -482,7 +525,7 @@ export function TreeBlocks({
       chars={block.end - block.start}
       deps={depsOf(source.slice(block.start, block.end))}
       look={look}
-      separated={at < blocks.length - 1}
+      separated={at < blocks.length - 1 && !(bubbled && isTable(block) !== isTable(blocks[at + 1]))}
       drawing={asked}
       partial={block.partial ?? false}
       components={components}
@@ -492,8 +535,10 @@ export function TreeBlocks({
   // skipped from the start, so a render of them lays out only those in view.
   const firstScreen = blocksInSteps(blocks, 0, 1, available);
   const groups: ReactNode[] = [];
-  if (bare) groups.push(...blocks.slice(0, target).map(drawnOf));
-  else {
+  if (bare) {
+    const drawn = blocks.slice(0, target).map(drawnOf);
+    groups.push(...(bubble ? inBubbles(blocks, drawn, keys, bubble) : drawn));
+  } else {
     // The blocks in groups the browser skips whole while out of view, so a frame's layout and paint
     // cost no more as the answer grows.
     for (let from = 0; from < target; from += GROUP_PIECES) {

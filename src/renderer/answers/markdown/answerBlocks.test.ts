@@ -136,7 +136,28 @@ describe("streaming text", () => {
     ["three rows keep two", "| a |\n|---|\n| 1 |\n| 2 |\n| 3", "| a |\n|---|\n| 1 |\n| 2 |"],
     ["a two-cell header over a three-cell delimiter", "x\n| a | b |\n|---|---|---|\n| 1 | 2 |", "x"],
     ["a table inside a fence", "```\n| a |\n|---|\n| 1 |", "```\n| a |\n|---|\n| 1 |"],
-    ["rows without a leading pipe", "a | b\n---|---\n1 | 2", "a | b\n---|---\n1 | 2"],
+    [
+      "rows without a leading pipe, a table all the same",
+      "a | b\n---|---\n1 | 2\n3 | 4",
+      "a | b\n---|---\n1 | 2",
+    ],
+    // Where the parser and a reader of lines part: code and containers as the parse reads them.
+    [
+      "table lines in a fence opened on an item's marker line",
+      "- ```\n  | a |\n  |---|\n  | 1 |",
+      "- ```\n  | a |\n  |---|\n  | 1 |",
+    ],
+    [
+      "table lines in indented code",
+      "Text\n\n    | a |\n    |---|\n    | 1 |",
+      "Text\n\n    | a |\n    |---|\n    | 1 |",
+    ],
+    ["a table inside a quote", "> | a |\n> |---|\n> | 1 |\n> | 2", "> | a |\n> |---|\n> | 1 |"],
+    [
+      "a table after a tilde fence that holds backticks",
+      "~~~\n```\n~~~\n| a |\n|---|\n| 1 |\n| 2",
+      "~~~\n```\n~~~\n| a |\n|---|\n| 1 |",
+    ],
     ["a table followed by a line break", "| a |\n|---|\n| 1 |\n", "| a |\n|---|\n| 1 |\n"],
     ["no delimiter under the header", "| a |\n| 1 |", ""],
   ])("trimTrailingTable: %s", (_, text, out) => {

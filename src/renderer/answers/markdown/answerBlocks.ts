@@ -1,9 +1,12 @@
 // Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
 // where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
+
+import type { Nodes, RootContent } from "mdast";
 import { type MarkerRule, markerBlocks, oneOfTypes } from "../../core/kit/text/markerBlocks";
+import { TABLE_CUT_CHARS } from "../../core/kit/text/textLimits";
 import { pendingViewText } from "../../views/text/viewText";
 import { CARD_TYPES } from "../cards/cardTypes";
-import { cellCount, fencedLines, isSeparatorRow } from "../table/splitTables";
+import { answerMarkdownTree, type KeptParse } from "./markdownTree";
 
 export interface AnswerBlock {
   id: string;
@@ -161,22 +164,51 @@ export function extractStoredPictures(text: string): { text: string; images: Sto
   return { text: out, images };
 }
 
-/** A streaming text without its last table row, which may still be arriving. */
+// The last parse read for a trailing table: a streaming text goes on from it, and is read from
+// its last block on.
+let lastRead: KeptParse | null = null;
+
+/** The tree of a streaming text, or null where reading it would cost past `TABLE_CUT_CHARS`. */
+function streamingTree(text: string): KeptParse | null {
+  const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
+  const from = kept?.children.at(-1)?.position?.start.offset ?? 0;
+  if (text.length - from > TABLE_CUT_CHARS) return null;
+  lastRead = answerMarkdownTree(text, kept, true);
+  return lastRead;
+}
+
+/** The innermost block the text ends in: the last child of each container, down to a leaf. */
+const CONTAINERS = new Set(["blockquote", "list", "listItem", "footnoteDefinition"]);
+
+function lastLeaf(children: readonly RootContent[]): Nodes | undefined {
+  let node: Nodes | undefined = children.at(-1);
+  while (node && CONTAINERS.has(node.type) && "children" in node)
+    node = node.children.at(-1) as Nodes | undefined;
+  return node;
+}
+
+const TABLE_LINE = /^[^\S\n]*\|/;
+
+/**
+ * A streaming text without its last table row, which may still be arriving, as the parser reads it:
+ * a table the text ends in (at any depth) loses its last row unless it has only its head; a
+ * paragraph it ends in loses its last lines that open with a pipe (a table's head still arriving).
+ * Code, and a table a line break closes, stay whole.
+ */
 export function trimTrailingTable(text: string): string {
   const lines = text.split("\n");
-  const fenced = fencedLines(lines);
+  if (!(lines.at(-1) ?? "").includes("|")) return text;
+  const tree = streamingTree(text);
+  if (!tree || tree.source !== text) return text;
+  const leaf = lastLeaf(tree.children);
+  const start = leaf?.position?.start.offset;
+  if (!leaf || start === undefined || leaf.position?.end.offset !== text.length) return text;
+  if (leaf.type === "table") return leaf.children.length > 1 ? lines.slice(0, -1).join("\n") : text;
+  if (leaf.type !== "paragraph") return text;
+  const firstLine = lines.length - 1 - (text.slice(start).match(/\n/g)?.length ?? 0);
   let first = lines.length;
-  while (first > 0 && !fenced[first - 1] && (lines[first - 1] ?? "").trimStart().startsWith("|")) first--;
-  if (first === lines.length) return text;
-  const table = lines.slice(first);
-  const [head = "", delimiter] = table;
-  const broken =
-    table.length < 2 ||
-    delimiter === undefined ||
-    !isSeparatorRow(delimiter) ||
-    cellCount(delimiter) !== cellCount(head);
-  if (broken) return lines.slice(0, first).join("\n");
-  return table.length === 2 ? text : lines.slice(0, -1).join("\n");
+  while (first > firstLine && TABLE_LINE.test(lines[first - 1] ?? "")) first--;
+  return first === lines.length ? text : lines.slice(0, first).join("\n");
 }
 
 // The start of a marker or mark still arriving, from its "[" to the very end of the text.

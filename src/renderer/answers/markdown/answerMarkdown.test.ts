@@ -1,4 +1,17 @@
+import type { Nodes } from "mdast";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
+import { answerMarkdownTree } from "./markdownTree";
+
+// The code a reader gets of a text: each code block's text, as the parser reads it.
+const codeOf = (text: string) => {
+  const code: string[] = [];
+  const walk = (node: Nodes) => {
+    if (node.type === "code") code.push(node.value);
+    if ("children" in node) for (const child of node.children) walk(child as Nodes);
+  };
+  for (const child of answerMarkdownTree(text).children) walk(child);
+  return code;
+};
 
 describe("normalizeAnswerMarkdown", () => {
   it.each([
@@ -59,5 +72,25 @@ describe("normalizeAnswerMarkdown", () => {
   it("leaves lines inside fenced code as written, comments and download paths too", () => {
     const code = "```sh\nls -la  \n# list the files\n1.\n   /api/v1/files/download?key=k\n```";
     expect(normalizeAnswerMarkdown(`Run:\n${code}\n## After`)).toBe(`Run:\n${code}\n\n## After`);
+  });
+
+  // Where the parser and a reader of fence lines part: the tidy leaves code as the parser reads it.
+  it.each([
+    [
+      "a fence of four backticks holding three",
+      "Intro\n````md\n```\nbody\n# Heading\n1.\n\n## Step\n```\n````",
+      "1.\n\n## After",
+    ],
+    ["a tilde fence holding backticks", "~~~\n```\nsay  \n1.\n   go\n~~~", "1.\n\n## After"],
+    ["a fence line in indented code", "    ```\n\nText\n\n```\n1.\n# x\n```", "1.\n\n## After"],
+    ["a fence in a quote", "> ```\n> a \n> # b\n> ```", "1.\n\n## After"],
+    ["a fence opened on an item's marker line", "- ```\n  a \n  ```", "1.\n\n## After"],
+    ["a code span at a line's start", "```js``` runs it", "1.\n\n## After"],
+  ])("%s", (_, code, after) => {
+    const text = `${code}\n\n${after}`;
+    const tidied = normalizeAnswerMarkdown(text);
+    expect(codeOf(tidied)).toEqual(codeOf(text));
+    // The prose after the code is tidied all the same.
+    expect(tidied.endsWith("1. ## After")).toBe(true);
   });
 });

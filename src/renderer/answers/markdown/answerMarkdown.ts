@@ -1,7 +1,9 @@
 // Tidying a bot's markdown before it is parsed: download paths become links, and list numbers and
-// headings a model tends to break apart are put back together. Lines inside fenced code stay as
-// written, so a code block reads and copies as the bot wrote it.
+// headings a model tends to break apart are put back together. Code stays as written, so a code
+// block reads and copies as the bot wrote it: where it stands is read from the answer's own parse.
+import type { Nodes, RootContent } from "mdast";
 import { stripSandboxPrefix } from "../pictures/safeImage";
+import { answerMarkdownTree, type KeptParse } from "./markdownTree";
 
 const QUERY = "([^\\s)\\]]+)";
 const BROKEN_HUB_DOWNLOAD = new RegExp(`https?://api\\.v1/files/download\\?${QUERY}`, "g");
@@ -23,110 +25,109 @@ export function linkDownloadPaths(text: string): string {
     });
 }
 
-// A line that opens or closes fenced code, read from a line's start.
-const FENCE_AT = /[^\S\n]*(?:```|~~~)/y;
 const TRAILING_SPACE = /[^\S\n](?:\n|$)/;
 // A heading or an item that opens in bold, under a line that is not blank, gets a blank line above.
 const OPENS_SPACED = /^(?:#{1,6} |\d+\.[^\S\n]+\*\*)/;
 const SPACED_LINE = /(?<=[^\n])\n(?=#{1,6} |\d+\.[^\S\n]+\*\*)/g;
+// A text with none of these has nothing to tidy.
+const MAY_TIDY =
+  /[^\S\n]\n|[^\S\n]$|^\d+\.[^\S\n]*\n|[^\n]\n(?:#{1,6} |\d+\.[^\S\n]+\*\*)|\/api\/v1\/files\/download\?|api\.v1\/files\/download\?|sandbox:/im;
+// Code, or a hard break, may stand only where one of these does; a text without them is not parsed.
+const MAY_KEEP = /`|~~~|\t| {4}| {2}\n/;
 
-// The prose between fences: numbers alone on their line joined with what they number.
+// The prose between code: numbers alone on their line joined with what they number.
 function joinNumbers(prose: string): string {
   return prose.replace(/^(\d+)\.\n+(#{1,6} )/gm, "$1. $2").replace(/^(\d+)\.\n\s+([^\s#-*])/gm, "$1. $2");
 }
 
-// A line that indented code may stand on; a number the tidy joins to the next line, a heading and a
-// table row, none of them a paragraph's line.
-const INDENTED = /^(?: {4}|[ ]{0,3}\t)/;
-const NOT_PROSE = /^(?:\d+\.[^\S\n]*|[ ]{0,3}#{1,6}(?:[^\S\n].*)?|\s*\|.*)$/;
-const HARD_BREAK = / {2,}$/;
-
-/** Where a code span opened on an earlier line still stands open at the end of `line`: its backtick count, else 0. */
-function openTicksAfter(line: string, open: number): number {
-  let ticks = open;
-  for (const run of line.matchAll(/\\*`+/g)) {
-    const escapes = run[0].indexOf("`");
-    const length = run[0].length - escapes;
-    if (ticks === 0) ticks = escapes % 2 === 0 ? length : length - 1;
-    else if (length === ticks) ticks = 0;
-  }
-  return ticks;
+/** What the tidy leaves as written, as the parser reads the text. */
+interface Written {
+  /** The text read (a text past the parser's bounds comes back bounded). */
+  source: string;
+  /** Runs of whole lines of code, fenced or indented, at any depth, in order. */
+  code: Array<[number, number]>;
+  /** Line breaks whose spaces before them stay: inside a code span, or a hard break. */
+  ends: Set<number>;
 }
 
-/**
- * Trailing white space cut from every line but where it is the text's own: two or more spaces that
- * end a line inside a paragraph (a hard break), and lines inside code (a code span that goes on to
- * the next line, indented code).
- */
-function cutTrailingSpace(prose: string): string {
+// The last text read, which a streaming answer's next text goes on from: it is read from its last block.
+let lastRead: KeptParse | null = null;
+
+function eachNode(children: readonly RootContent[], visit: (node: Nodes) => void): void {
+  for (const child of children) {
+    visit(child);
+    if ("children" in child) eachNode(child.children as RootContent[], visit);
+  }
+}
+
+function writtenOf(text: string): Written {
+  if (!MAY_KEEP.test(text)) return { source: text, code: [], ends: new Set() };
+  const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
+  const tree = answerMarkdownTree(text, kept, true);
+  lastRead = tree;
+  const { source } = tree;
+  const code: Array<[number, number]> = [];
+  const ends = new Set<number>();
+  eachNode(tree.children, (node) => {
+    const start = node.position?.start.offset;
+    const end = node.position?.end.offset;
+    if (start === undefined || end === undefined) return;
+    if (node.type === "code") {
+      const from = source.lastIndexOf("\n", start - 1) + 1;
+      const lineEnd = source.indexOf("\n", Math.max(start, end - 1));
+      const to = lineEnd < 0 ? source.length : lineEnd;
+      const last = code.at(-1);
+      if (last && last[1] >= from) last[1] = Math.max(last[1], to);
+      else code.push([from, to]);
+    } else if (node.type === "inlineCode") {
+      for (let at = source.indexOf("\n", start); at >= 0 && at < end; at = source.indexOf("\n", at + 1))
+        ends.add(at);
+    } else if (node.type === "break" && source[start] !== "\\") {
+      const at = source.indexOf("\n", start);
+      if (at >= 0) ends.add(at);
+    }
+  });
+  return { source, code, ends };
+}
+
+/** Trailing white space cut from every line of a run (starting at `base`) but before the line breaks kept. */
+function cutTrailingSpace(prose: string, base: number, ends: ReadonlySet<number>): string {
+  if (!TRAILING_SPACE.test(prose)) return prose;
   const lines = prose.split("\n");
-  let ticks = 0;
-  let inCode = false;
-  let afterBlank = true;
-  const blank = (line: string | undefined) => line === undefined || line.trim() === "";
+  let at = base;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] ?? "";
-    if (blank(line)) {
-      ticks = 0;
-      // A blank line inside indented code keeps the spaces past the code's indent.
-      let next = i + 1;
-      while (next < lines.length && blank(lines[next])) next++;
-      const codeGoesOn = inCode && next < lines.length && INDENTED.test(lines[next] ?? "");
-      if (!codeGoesOn) {
-        lines[i] = "";
-        inCode = false;
-      }
-      afterBlank = true;
-      continue;
-    }
-    inCode = INDENTED.test(line) && (afterBlank || inCode) && ticks === 0;
-    afterBlank = false;
-    if (inCode) continue;
-    ticks = openTicksAfter(line, ticks);
-    if (ticks > 0) continue;
-    const breaks = HARD_BREAK.test(line) && !blank(lines[i + 1]) && !NOT_PROSE.test(line.trimEnd());
-    if (!breaks) lines[i] = line.trimEnd();
+    const breakAt = at + line.length;
+    if (!(i < lines.length - 1 && ends.has(breakAt))) lines[i] = line.trimEnd();
+    at = breakAt + 1;
   }
   return lines.join("\n");
 }
 
-/** A run of lines outside fenced code, tidied; `underFence` when a fence line stands above it. */
-function tidyProse(prose: string, underFence: boolean): string {
-  const trimmed = TRAILING_SPACE.test(prose) ? cutTrailingSpace(prose) : prose;
-  const spaced = joinNumbers(linkDownloadPaths(trimmed)).replace(SPACED_LINE, "\n\n");
-  return underFence && OPENS_SPACED.test(spaced) ? `\n${spaced}` : spaced;
+/** A run of lines outside code, tidied; `underCode` when code stands right above it. */
+function tidyProse(prose: string, base: number, ends: ReadonlySet<number>, underCode: boolean): string {
+  const spaced = joinNumbers(linkDownloadPaths(cutTrailingSpace(prose, base, ends))).replace(
+    SPACED_LINE,
+    "\n\n",
+  );
+  return underCode && OPENS_SPACED.test(spaced) ? `\n${spaced}` : spaced;
 }
 
-// One pass over the lines, which copies fenced code whole and tidies the prose runs between: an
-// answer can be megabytes long, and this runs before its first screen draws.
+// Code is copied whole and the prose runs between are tidied: an answer can be megabytes long, so
+// the parse is asked only of a text with something to tidy and something that may be code.
 export function normalizeAnswerMarkdown(text: string): string {
   if (text === "") return "";
-  const source = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
+  const crlf = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
+  if (!MAY_TIDY.test(crlf)) return crlf;
+  const { source, code, ends } = writtenOf(crlf);
   const out: string[] = [];
-  let inside = false;
-  let runStart = 0;
-  let runFenced = false;
-  let underFence = false;
-  const close = (end: number) => {
-    const run = source.slice(runStart, end);
-    out.push(runFenced ? run : tidyProse(run, underFence));
-    underFence = runFenced;
-  };
-  for (let at = 0; ; ) {
-    FENCE_AT.lastIndex = at;
-    const fence = FENCE_AT.test(source);
-    const fenced = fence || inside;
-    if (fence) inside = !inside;
-    if (at === 0) runFenced = fenced;
-    else if (fenced !== runFenced) {
-      close(at - 1);
-      runStart = at;
-      runFenced = fenced;
-    }
-    const end = source.indexOf("\n", at);
-    if (end < 0) break;
-    at = end + 1;
+  let from = 0;
+  for (const [start, end] of code) {
+    // The line break before code stays with the prose above it.
+    if (start > from) out.push(tidyProse(source.slice(from, start - 1), from, ends, from > 0));
+    out.push(source.slice(start, end));
+    from = end + 1;
   }
-  close(source.length);
+  if (from <= source.length) out.push(tidyProse(source.slice(from), from, ends, from > 0));
   return out.join("\n");
 }

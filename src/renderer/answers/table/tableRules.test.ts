@@ -1,5 +1,4 @@
 import { columnKindOf, detectColumnKinds, parseDateCell, parseNumberCell, sortKeyOf } from "./cellValues";
-import { splitMarkdownTables } from "./splitTables";
 import type { TableData } from "./tableData";
 import {
   columnMinWidth,
@@ -105,47 +104,6 @@ describe("sortRowOrder", () => {
       "0 rows",
       "12,345 rows",
     ]);
-  });
-});
-
-describe("splitMarkdownTables", () => {
-  it.each([
-    [
-      "a table at the very start",
-      "| a | b |\n|---|---|\n| 1 | 2 |\nafter",
-      [
-        { text: "| a | b |\n|---|---|\n| 1 | 2 |", table: true },
-        { text: "after", table: false },
-      ],
-    ],
-    [
-      "a fenced table",
-      "```\n| a | b |\n|---|---|\n```",
-      [{ text: "```\n| a | b |\n|---|---|\n```", table: false }],
-    ],
-    [
-      "a header over --- without a pipe",
-      "| a | b |\n---\ntext",
-      [{ text: "| a | b |\n---\ntext", table: false }],
-    ],
-    [
-      "blank text between tables",
-      "| a |\n|---|\n\n  \n| b |\n| :-: |\n| 2 |",
-      [
-        { text: "| a |\n|---|", table: true },
-        { text: "| b |\n| :-: |\n| 2 |", table: true },
-      ],
-    ],
-    [
-      "text before with its newlines trimmed",
-      "\nIntro\n\n| a |\n|---|",
-      [
-        { text: "Intro", table: false },
-        { text: "| a |\n|---|", table: true },
-      ],
-    ],
-  ])("%s", (_, text, parts) => {
-    expect(splitMarkdownTables(text)).toEqual(parts);
   });
 });
 

@@ -1,8 +1,8 @@
 // The content of one bot message: its cards, its tidied text bubbles and tables, its file rows and
 // the tools row with the time and the message's actions.
-import { type ReactNode, useContext, useMemo } from "react";
+import { type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { splitMarkdownTables } from "../../answers/table/splitTables";
+import { useWideBlocks } from "../../answers/markdown/useWideBlocks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
@@ -24,7 +24,6 @@ import {
 } from "./bodyParts";
 import { ChatFileRow } from "./ChatFileRow";
 import { copySelectionAsRichText } from "./copySelection";
-import { type LinkDefinitions, linkDefinitions, withDefinitions } from "./linkDefinitions";
 import { MessageActions } from "./MessageActions";
 import { replyExcerpt } from "./messageWords";
 import { useShownPieces } from "./useShownPieces";
@@ -49,29 +48,49 @@ export interface BotMessageBodyProps {
 interface Piece {
   key: string;
   card: boolean;
-  /** Drawn flowing in the chat column rather than in a bubble: a table, a view or a large text. */
+  /**
+   * Drawn flowing in the chat column, a view or a large text; a text part that does not flows
+   * only its tables, its other blocks drawn in bubbles between them.
+   */
   flows: boolean;
+  /** What it shows and copies. */
   text: string;
-  /** Of a piece its part was cut into, the part's link definitions, which the piece parsed alone would not know. */
-  definitions: LinkDefinitions | null;
-}
-
-// What the answer renderer draws of a piece: its text, with the definitions it uses from elsewhere in
-// its part; found once the piece is drawn, so pieces not yet drawn cost nothing.
-const drawnMarkdown = new WeakMap<Piece, string>();
-function markdownOf(piece: Piece): string {
-  const known = drawnMarkdown.get(piece);
-  if (known !== undefined) return known;
-  const markdown = piece.definitions ? withDefinitions(piece.text, piece.definitions) : piece.text;
-  drawnMarkdown.set(piece, markdown);
-  return markdown;
 }
 
 const NO_FILES: readonly ChatFile[] = [];
 // In the bubble inline code reads as the words around it, as in a card's short text.
 const BUBBLE_CLASS = cx(FLOW_CLASS, PLAIN_INLINE_CODE_CLASS);
+// A text part's answer lays its bubbles and tables out as the message's column does its pieces.
+const BUBBLED_CLASS = cx(FLOW_CLASS, "fh-bubbled flex flex-col gap-2");
 const SHOW_ON_HOVER =
   "opacity-0 group-hover/tools:opacity-100 group-focus-within/tools:opacity-100 has-[[aria-pressed=true],[aria-expanded=true]]:opacity-100 [@media(hover:none)]:opacity-100";
+
+/**
+ * A text part's pieces: its views, flowing, and the text between them, each drawn as one answer of
+ * its one parse, which flows its tables and draws its other blocks in bubbles. A part too long for
+ * that flows whole, as one answer drawn in steps.
+ */
+function textPieces(text: string): Omit<Piece, "key">[] {
+  if (text.length > LARGE_PART_CHARS) return [{ card: false, flows: true, text }];
+  return splitViewBlocks(text).map((each) => ({ card: false, flows: each.view, text: each.text }));
+}
+
+/** A run of a text part's blocks in the bot's bubble; its wide blocks keep to it. */
+function BotBubble({ title, children }: { title: string | undefined; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useWideBlocks(box, true);
+  return (
+    <div
+      data-bot-bubble=""
+      title={title}
+      className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
+    >
+      <div ref={box} className={cx("fh-answer min-w-0 break-words", BUBBLE_CLASS)}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(
@@ -98,24 +117,7 @@ export function bodyPieces(
     if (text.trim() !== "") kept.push({ card: false, text });
   }
   const pieces = kept
-    .flatMap((part): Omit<Piece, "key">[] => {
-      if (part.card) return [{ card: true, flows: false, text: part.text, definitions: null }];
-      // A large text flows as one answer, which draws it in steps; cut at its tables, it would draw at once.
-      if (part.text.length > LARGE_PART_CHARS)
-        return [{ card: false, flows: true, text: part.text, definitions: null }];
-      // Each piece is parsed alone, so it is given the definitions of the references it makes.
-      const definitions = linkDefinitions(part.text);
-      return splitViewBlocks(part.text).flatMap((each): Omit<Piece, "key">[] =>
-        each.view
-          ? [{ card: false, flows: true, text: each.text, definitions: null }]
-          : splitMarkdownTables(each.text).map(({ table, text }) => ({
-              card: false,
-              flows: table,
-              text,
-              definitions,
-            })),
-      );
-    })
+    .flatMap((part) => (part.card ? [{ card: true, flows: false, text: part.text }] : textPieces(part.text)))
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
   return {
     pieces,
@@ -152,50 +154,27 @@ export function BotMessageBody({
     [lists.main, answerOf, linker, heldFiles],
   );
   const hasText = pieces.some((piece) => !piece.card);
-  // Only the last piece still grows; a table with text after it is whole.
+  // Only the last piece still grows.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
   const hasCard = pieces.some((piece) => piece.card);
+  const title = time ? formatDateAtTime(time) : undefined;
+  const bubble = useCallback((run: ReactNode) => <BotBubble title={title}>{run}</BotBubble>, [title]);
   const shown = useShownPieces(pieces, streaming);
   return (
     <PictureViewerScope>
       <div className="flex min-w-0 flex-col gap-2" onCopy={copySelectionAsRichText}>
-        {pieces.slice(0, shown).map((piece) =>
-          piece.card ? (
-            <AssistantAnswer
-              key={piece.key}
-              content={markdownOf(piece)}
-              onSendMessage={onSendMessage}
-              onPrefillComposer={onPrefillComposer}
-              viewAuthor={botName}
-            />
-          ) : piece.flows ? (
-            <AssistantAnswer
-              key={piece.key}
-              content={markdownOf(piece)}
-              className={FLOW_CLASS}
-              onSendMessage={onSendMessage}
-              onPrefillComposer={onPrefillComposer}
-              viewAuthor={botName}
-              streaming={growing(piece)}
-            />
-          ) : (
-            <div
-              key={piece.key}
-              data-bot-bubble=""
-              title={time ? formatDateAtTime(time) : undefined}
-              className="max-w-[min(82%,40rem)] self-start rounded-2xl bg-neutral-100 px-3.5 py-2 text-[15px] dark:bg-neutral-800"
-            >
-              <AssistantAnswer
-                content={markdownOf(piece)}
-                className={BUBBLE_CLASS}
-                onSendMessage={onSendMessage}
-                onPrefillComposer={onPrefillComposer}
-                viewAuthor={botName}
-                streaming={growing(piece)}
-              />
-            </div>
-          ),
-        )}
+        {pieces.slice(0, shown).map((piece) => (
+          <AssistantAnswer
+            key={piece.key}
+            content={piece.text}
+            className={piece.card ? undefined : piece.flows ? FLOW_CLASS : BUBBLED_CLASS}
+            onSendMessage={onSendMessage}
+            onPrefillComposer={onPrefillComposer}
+            viewAuthor={botName}
+            streaming={piece.card ? undefined : growing(piece)}
+            bubble={piece.card || piece.flows ? undefined : bubble}
+          />
+        ))}
         <AnswerLists sources={lists.sources} files={lists.files} />
         {rows.map((row) => (
           <ChatFileRow key={row.href} href={row.href} filename={row.filename} />

@@ -214,7 +214,7 @@ describe("a message above the size at which an answer draws in steps", () => {
     const { LARGE_PART_CHARS } = await import("../../core/kit/text/textLimits");
     const text = `See [Q3.xlsx](/api/v1/files/download/9) for file id 3f2a9c1e.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n${"word ".repeat(LARGE_PART_CHARS / 5)}end`;
     const { pieces, rows } = bodyPieces(text, null, null, []);
-    expect(pieces).toEqual([{ key: "piece-0", card: false, flows: true, text, definitions: null }]);
+    expect(pieces).toEqual([{ key: "piece-0", card: false, flows: true, text }]);
     expect(rows).toEqual([]);
     // The message page's whole module graph loads first, which a busy computer makes slow.
   }, 60_000);

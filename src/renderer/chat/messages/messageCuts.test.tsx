@@ -1,25 +1,31 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
+import { drawnPieces } from "../../../../test/support/messagePieces";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
-import { BotMessageBody } from "./BotMessageBody";
+import { BotMessageBody, bodyPieces } from "./BotMessageBody";
 import { piecesInStep, pieceWeight } from "./useShownPieces";
 
 afterEach(cleanup);
 
-// Each piece of the body as drawn: a bubble of text or an answer flowing in the column, and its text.
-const drawnPieces = (root: HTMLElement) =>
-  Array.from(root.firstElementChild?.children ?? [])
-    .filter((each) => each.matches("[data-bot-bubble], [data-answer]"))
-    .map((each) => `${each.matches("[data-bot-bubble]") ? "bubble" : "flows"}: ${each.textContent}`);
-
-describe("a long message cut at its tables", () => {
+describe("a long message with tables", () => {
   it("paints its first screen's pieces at once and the rest by itself, as it draws whole", async () => {
     const content = readmeAnswer(20_000);
     const whole = render(<BotMessageBody content={content} botName="Quill" streaming />);
-    // One that streamed in view stays drawn whole when it stops.
+    // One that streamed in view stays drawn whole when it stops, once its parse is back.
     whole.rerender(<BotMessageBody content={content} botName="Quill" />);
-    const expected = drawnPieces(whole.container);
+    const tables = content.split("\n").filter((line) => line.startsWith("| --- |")).length;
+    await vi.waitFor(() => expect(whole.container.querySelectorAll("table")).toHaveLength(tables));
+    let seen: string[] = [];
+    await vi.waitFor(
+      () => {
+        const before = seen;
+        seen = drawnPieces(whole.container);
+        expect(seen).toEqual(before);
+      },
+      { interval: 200 },
+    );
+    const expected = seen;
     whole.unmount();
     expect(expected.filter((piece) => piece.startsWith("flows")).length).toBeGreaterThan(5);
 
@@ -28,8 +34,8 @@ describe("a long message cut at its tables", () => {
     expect(first.length).toBeGreaterThan(0);
     expect(first).toEqual(expected.slice(0, first.length));
     expect(first.length).toBeLessThan(expected.length / 4);
-    await vi.waitFor(() => expect(drawnPieces(container)).toHaveLength(expected.length), { timeout: 20_000 });
-    expect(drawnPieces(container)).toEqual(expected);
+    // A bubble grows as its blocks come, so the drawing is whole once every piece reads as the whole's.
+    await vi.waitFor(() => expect(drawnPieces(container)).toEqual(expected), { timeout: 20_000 });
   }, 30_000);
 });
 
@@ -44,19 +50,26 @@ it("draws none of the rest in the frame that paints its first screen", async () 
   vi.unstubAllGlobals();
 });
 
-it("draws one step of the rest in its first render, a table weighing a step, as the frame after it lays out all it adds", async () => {
+it("draws the rest a render of steps at a time after the first screen, until all of it is drawn", async () => {
   const { frame } = testFrames();
-  const { container } = render(<BotMessageBody content={readmeAnswer(20_000)} botName="Quill" />);
-  const first = drawnPieces(container);
-  await frame();
-  await frame();
-  const next = drawnPieces(container).slice(first.length);
-  expect(next).toHaveLength(1);
-  expect(next[0]).toMatch(/^flows: Option/);
-  vi.unstubAllGlobals();
+  try {
+    const content = readmeAnswer(20_000);
+    const tables = content.split("\n").filter((line) => line.startsWith("| --- |")).length;
+    const { container } = render(<BotMessageBody content={content} botName="Quill" />);
+    const drawn = () => container.querySelectorAll("table").length;
+    await frame();
+    await frame();
+    // Its first render of the rest adds some of the tables, not all of them.
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(tables);
+    for (let at = 0; at < 50 && drawn() < tables; at++) await frame();
+    expect(drawn()).toBe(tables);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
-it("links a reference in a piece cut off the text that defines it", () => {
+it("links a reference in a bubble to a definition in another bubble, past a table", () => {
   const content = [
     "See [remark][] and [the guide][guide].",
     "",
@@ -96,7 +109,52 @@ it.each([
   ["a bubble's text, in steps", { card: false, flows: false, text: "x".repeat(500) }, 0.5],
   ["a long text, its first step and one more", { card: false, flows: false, text: "x".repeat(9_000) }, 2],
   ["a card", { card: true, flows: false, text: "[WORKER_LOOK]{}[END_WORKER_LOOK]" }, 1],
-  ["a short table", { card: false, flows: true, text: "| a |\n| - |\n| 1 |" }, 1],
+  ["a view", { card: false, flows: true, text: '[VIEW]{"type":"note"}[END_VIEW]' }, 1],
 ])("pieceWeight: %s", (_, piece, weight) => {
   expect(pieceWeight(piece)).toBe(weight);
+});
+
+const table = (name: string) => `| ${name} |\n|---|\n| ${name}1 |`;
+
+describe("a text part drawn as one answer", () => {
+  it.each([
+    [
+      "tables at its start, between its prose and at its end",
+      `${table("a")}\n\nMiddle.\n\n${table("b")}\n\nLast words.\n\n${table("c")}`,
+      ["flows: aa1", "bubble: Middle.", "flows: bb1", "bubble: Last words.", "flows: cc1"],
+    ],
+    [
+      "prose, a table and prose",
+      `Before.\n\n- one\n- two\n\n${table("t")}\n\nAfter.`,
+      ["bubble: Before.\none\ntwo", "flows: tt1", "bubble: After."],
+    ],
+    [
+      "tables in a quote and in a list item, which stay in the bubble",
+      `Intro.\n\n> ${table("q").replace(/\n/g, "\n> ")}\n\n- item\n\n  ${table("i").replace(/\n/g, "\n  ")}`,
+      ["bubble: Intro.\nqq1\nitem\nii1"],
+    ],
+    ["two tables in a row, each flowing", `${table("a")}\n\n${table("b")}`, ["flows: aa1", "flows: bb1"]],
+  ])("%s", (_, content, pieces) => {
+    const { container } = render(<BotMessageBody content={content} botName="Quill" />);
+    expect(drawnPieces(container).map((piece) => piece.replace(/\s*\n\s*/g, "\n").trim())).toEqual(pieces);
+    // One answer of one parse, its bubbles and tables all in it.
+    expect(container.querySelectorAll("[data-answer]")).toHaveLength(1);
+  });
+
+  it("draws the prose of a message past one read's length in bubbles between its tables", async () => {
+    const prose = Array.from({ length: 700 }, (_, n) => `Line ${n} of the notes, in words.`).join("\n\n");
+    const content = `${prose}\n\n${table("t")}\n\n${prose}`;
+    const { container } = render(<BotMessageBody content={content} botName="Quill" />);
+    expect(content.length).toBeGreaterThan(40_000);
+    const kinds = () => drawnPieces(container).map((piece) => piece.slice(0, piece.indexOf(":")));
+    await vi.waitFor(() => expect(container.textContent).toContain("Line 699 of the notes"), {
+      timeout: 20_000,
+    });
+    await vi.waitFor(() => expect(kinds()).toEqual(["bubble", "flows", "bubble"]), { timeout: 20_000 });
+  });
+
+  it("copies the message's text as the bot wrote it, its tables between its prose", () => {
+    const content = `Before.\n\n${table("t")}\n\nAfter [x][].\n\n[x]: https://x.example/`;
+    expect(bodyPieces(content, null, null, []).copyText).toBe(content);
+  });
 });

@@ -3,6 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { freshHubPage, startSignedIn } from "../../../../test/support/hubPage";
+import { columnPieces } from "../../../../test/support/messagePieces";
 import type { ThreadMessage } from "../../trail/threadItems";
 
 const auth = { token: "" };
@@ -107,8 +108,7 @@ describe("a bot's message body", () => {
         botName="Quill"
       />,
     );
-    const column = container.firstElementChild as HTMLElement;
-    const kinds = [...column.children].map((each) =>
+    const kinds = columnPieces(container).map((each) =>
       each.hasAttribute("data-bot-bubble")
         ? "bubble"
         : each.querySelector("table")

@@ -1,18 +1,18 @@
 // A long message that was finished when first drawn paints its first screen's pieces at once and
-// draws the others after it, a few a render, so a long answer cut at its tables (each piece drawn
-// in a go) does not draw all of them before the thread's first paint.
+// draws the others after it, a few a render, so a message of many cards, views and texts does not
+// draw all of them before the thread's first paint.
 import { useState } from "react";
 import { type RestPace, useRestSteps } from "../../answers/markdown/useRestSteps";
 import { REST_PIECES_MS, STEP_CHARS, STEPPED_PART_CHARS } from "../../core/kit/text/textLimits";
 
 interface ShownPiece {
   card: boolean;
-  /** Drawn flowing in the chat column: a table, a view or a large text. */
+  /** Drawn flowing in the chat column: a view or a large text. */
   flows: boolean;
   text: string;
 }
 
-/** What a piece costs to draw at first, in steps: its text, of which a long one draws only a first step at once; a card, a table or a view, one step, as its frame and controls cost far more than its text. */
+/** What a piece costs to draw at first, in steps: its text, of which a long one draws only a first step at once; a card, a view or a large text, one step, as a frame and its controls cost far more than its text. */
 export const pieceWeight = (piece: ShownPiece): number =>
   piece.card || piece.flows ? 1 : Math.min(piece.text.length, STEPPED_PART_CHARS) / STEP_CHARS;
 

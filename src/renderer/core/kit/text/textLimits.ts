@@ -19,6 +19,9 @@ export const STEPPED_PART_CHARS = 2_000;
 /** A finished answer part up to this is parsed in the page's thread as it draws, at a few milliseconds; a longer one, and any streaming one, is parsed by the answer parser's worker, so no parse of megabytes holds the page. */
 export const SYNC_PARSE_CHARS = 8_000;
 
+/** Markdown the page's thread parses at once, at about 2 µs a character, to find the table a streaming answer ends in (past it, its last row shows as it comes). */
+export const TABLE_CUT_CHARS = 32_000;
+
 /** Markdown of a part of megabytes parsed in the page's thread for its first screen, which paints before the whole parse is back: about a screen and a little more. */
 export const FIRST_SCREEN_CHARS = 4_000;
 
@@ -43,7 +46,7 @@ export const REST_STEP_SIZE = 8;
 /** Time one render of the rest aims at. Each drawn render costs a frame the layout and paint of what is then in view, while pieces out of view wait until they are seen; so a few large renders skip most of the layout that a render a frame would do. A render that something urgent interrupts starts again, so this is also what such a render can lose. */
 export const REST_STEP_MS = 1_000;
 
-/** Time one render of a long message's later pieces aims at: each piece is laid out as it comes, none skipped while out of view, so its commit is a task of about that length, well within a long task's 50 ms. */
+/** Time one render of a long message's later pieces, or of the later blocks of its text drawn in bubbles, aims at: each is laid out as it comes, none skipped while out of view, so its commit is a task of about that length, well within a long task's 50 ms. */
 export const REST_PIECES_MS = 30;
 
 /** Code one drawing step adds: plain lines cost far less a character than markdown does, and only those in view are laid out. */
