@@ -4,7 +4,10 @@ import { useMemo } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import type { Pluggable } from "unified";
-import { MarkdownSourceContext } from "../../src/renderer/answers/markdown/MarkdownSourceContext";
+import {
+  MarkdownSourceContext,
+  useSourceHolder,
+} from "../../src/renderer/answers/markdown/MarkdownSourceContext";
 import { markNestingDepth } from "../../src/renderer/answers/markdown/nestingDepth";
 import { boundMarkdown } from "../../src/renderer/core/kit/text/boundedMarkdown";
 import { boundTreeDepth, type TreeNode } from "../../src/renderer/core/kit/text/treeText";
@@ -31,7 +34,7 @@ export function PartMarkdown({
   plugins = STANDARD_PLUGINS,
 }: PartMarkdownProps) {
   const bounded = useMemo(() => boundMarkdown(source), [source]);
-  const context = useMemo(() => ({ text: bounded, streaming }), [bounded, streaming]);
+  const context = useSourceHolder(bounded, streaming);
   return (
     <MarkdownSourceContext.Provider value={context}>
       {/* No raw-HTML plugin: HTML in a bot's text shows as text. */}

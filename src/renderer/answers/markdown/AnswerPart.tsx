@@ -1,11 +1,14 @@
 // An answer's text drawn from its one parse: the tree's blocks in slices, inside the source context
 // the overrides read (a table still arriving at the end of a streaming text has no controls).
-import { type ReactNode, useMemo, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 import type { Components } from "react-markdown";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { MarkdownSourceContext } from "./MarkdownSourceContext";
+import { MarkdownSourceContext, useSourceHolder } from "./MarkdownSourceContext";
 import { TreeBlocks } from "./TreeBlocks";
 import { useAnswerTree } from "./useAnswerTree";
+
+// A chunk of a streaming answer that brings no new drawing (its parse still running) draws nothing.
+const HeldBlocks = memo(TreeBlocks);
 
 export interface AnswerPartProps {
   source: string;
@@ -36,10 +39,10 @@ export function AnswerPart({
   const [finishedAtFirst] = useState(!streaming);
   const large = finishedAtFirst && source.length > LARGE_PART_CHARS;
   const unfinished = streaming || tree.partial === true;
-  const context = useMemo(() => ({ text: tree.source, streaming: unfinished }), [tree.source, unfinished]);
+  const context = useSourceHolder(tree.source, unfinished);
   return (
     <MarkdownSourceContext.Provider value={context}>
-      <TreeBlocks
+      <HeldBlocks
         source={tree.source}
         blocks={tree.blocks}
         growing={streaming}

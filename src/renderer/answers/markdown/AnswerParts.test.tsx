@@ -1,7 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import type { Components } from "react-markdown";
+import { TableOverride } from "../table/TableOverride";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
 
 afterEach(cleanup);
@@ -49,6 +50,34 @@ describe("AnswerParts while an answer streams", () => {
     expect(renders.get("The first paragraph is done.")).toBe(before);
     expect(screen.getByText(/w199/)).toBeInTheDocument();
     expect(screen.getByText("The first paragraph is done.")).toBeInTheDocument();
+  });
+
+  it("draws a finished table once while the tail grows, after it got its controls", () => {
+    let tableRenders = 0;
+    const components: Components = {
+      ...ANSWER_COMPONENTS,
+      table: (props) => (
+        <Profiler id="table" onRender={() => tableRenders++}>
+          <TableOverride {...props} />
+        </Profiler>
+      ),
+    };
+    let text = "Intro\n\n| a | b |\n| - | - |\n| 1 | 2 |";
+    const view = () => <AnswerParts text={text} streaming components={components} recordOf={() => null} />;
+    const { rerender } = render(view());
+    expect(screen.queryByRole("button", { name: "Copy table" })).toBeNull();
+    text += "\n\nAfter";
+    rerender(view());
+    expect(screen.getByRole("button", { name: "Copy table" })).toBeInTheDocument();
+    text += " it";
+    rerender(view());
+    const settled = tableRenders;
+    for (let chunk = 0; chunk < 50; chunk++) {
+      text += ` w${chunk}`;
+      rerender(view());
+    }
+    expect(tableRenders).toBe(settled);
+    expect(screen.getByText(/w49/)).toBeInTheDocument();
   });
 
   it("draws a finished paragraph again when the record behind its placeholder changes", () => {

@@ -1,7 +1,7 @@
 // The answer renderer: a bot's markdown with its typed blocks as cards, its sources and files lists
 // folded under it, drawn from one parse of its text so a streaming answer only draws again the
 // blocks a chunk changed.
-import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
 import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
@@ -70,10 +70,14 @@ export interface AnswerPartsProps {
 
 /** The answer's text drawn from its one parse, a block drawn again only when its drawing or its records change. */
 export function AnswerParts({ text, streaming, components, look, recordOf, tidy, bubble }: AnswerPartsProps) {
-  const depsOf = (source: string) => {
-    const marks = placeholdersIn(source);
-    return marks.length === 0 ? "" : JSON.stringify(marks.map((mark) => recordOf(mark) ?? null));
-  };
+  // One function while the records stay, so a chunk that brings no new drawing draws no block.
+  const depsOf = useCallback(
+    (source: string) => {
+      const marks = placeholdersIn(source);
+      return marks.length === 0 ? "" : JSON.stringify(marks.map((mark) => recordOf(mark) ?? null));
+    },
+    [recordOf],
+  );
   return (
     <AnswerPart
       source={text}
@@ -181,9 +185,12 @@ function AssistantAnswerView({
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is part of what the overrides draw
   const components = useMemo(() => answerComponents(cut), [cut, mode]);
-  const recordOf = (mark: string) =>
-    cut.blocks.find((block) => block.placeholder === mark) ??
-    cut.images.find((image) => image.placeholder === mark);
+  const recordOf = useCallback(
+    (mark: string) =>
+      cut.blocks.find((block) => block.placeholder === mark) ??
+      cut.images.find((image) => image.placeholder === mark),
+    [cut],
+  );
   const context = useMemo(
     () => ({ className, onSendMessage, onPrefillComposer, viewAuthor, renderAnswer }),
     [className, onSendMessage, onPrefillComposer, viewAuthor],

@@ -130,7 +130,8 @@ const definitionsOf = (state: State) => {
  * was, its notes numbered again in the same order, unless it refers to a definition and the
  * definitions changed (an address still arriving).
  */
-function root(state: State, node: Root) {
+function root(state: State, given: Root) {
+  const node = wholes.get(given) ?? given;
   const one = state.one;
   let definitions: string | null = null;
   const now = () => {
@@ -184,9 +185,38 @@ const handlers = {
   },
 };
 
-/** The markdown blocks as HTML elements, as the renderer turns them. */
+// Each top-level block's definitions and notes, in the order the converter's own walk meets them
+// (a note's own definitions it walks itself), found once a block.
+const definitionNodes = new WeakMap<MdastContent, MdastContent[]>();
+
+function definitionsOfBlock(block: MdastContent): MdastContent[] {
+  let found = definitionNodes.get(block);
+  if (!found) {
+    const list: MdastContent[] = [];
+    const walk = (node: MdastContent) => {
+      if (node.type === "definition" || node.type === "footnoteDefinition") list.push(node);
+      else if ("children" in node) for (const child of node.children) walk(child as MdastContent);
+    };
+    walk(block);
+    found = list;
+    definitionNodes.set(block, found);
+  }
+  return found;
+}
+
+// The root the converter is given, which holds only the definitions and notes, by the whole tree.
+const wholes = new WeakMap<Root, Root>();
+
+/**
+ * The markdown blocks as HTML elements, as the renderer turns them. The converter first walks every
+ * node of the tree it is given for its definitions and notes; it is given those alone, so a chunk of
+ * a streaming answer does not walk the whole answer, and its root handler turns the whole tree.
+ */
 export function hastOf(children: MdastContent[]): HastRoot {
-  return toHast({ type: "root", children } as Root, { allowDangerousHtml: true, handlers }) as HastRoot;
+  const whole = { type: "root", children } as Root;
+  const given = { type: "root", children: children.flatMap(definitionsOfBlock) } as Root;
+  wholes.set(given, whole);
+  return toHast(given, { allowDangerousHtml: true, handlers }) as HastRoot;
 }
 
 // Each drawing's key, by the drawing, which a later parse may hold again.

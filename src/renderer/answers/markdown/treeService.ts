@@ -116,12 +116,11 @@ interface Kept {
 
 /** The kept parse of the longest text this one goes on from: a streaming answer's last. */
 function grownFrom(kept: ReadonlyMap<number, Kept>, text: string, tidy: boolean): Kept | null {
-  let best: Kept | null = null;
-  for (const each of kept.values()) {
-    if (each.tidy !== tidy || each.text.length > text.length) continue;
-    if ((best === null || each.text.length > best.text.length) && text.startsWith(each.text)) best = each;
-  }
-  return best;
+  // Longest first, so a streaming answer's text is compared with its last parse's alone.
+  const longest = [...kept.values()].sort((a, b) => b.text.length - a.text.length);
+  for (const each of longest)
+    if (each.tidy === tidy && each.text.length <= text.length && text.startsWith(each.text)) return each;
+  return null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Element } from "hast";
-import { Children, isValidElement, type ReactNode, useContext, useMemo } from "react";
-import { MarkdownSourceContext } from "../markdown/MarkdownSourceContext";
+import { Children, isValidElement, type ReactNode, useMemo } from "react";
+import { useMarkdownSource } from "../markdown/MarkdownSourceContext";
 import { ChatTable } from "./ChatTable";
 import type { RichCells } from "./TableGrid";
 import { type TableData, tableFromNode } from "./tableData";
@@ -45,12 +45,14 @@ export function tableParts(node: Element, children: ReactNode): { data: TableDat
 
 /** A markdown table as a chat table; a table still arriving at the end of a streaming text has no controls. */
 export function TableOverride({ node, children }: TableOverrideProps) {
-  const source = useContext(MarkdownSourceContext);
+  const end = node?.position?.end.offset;
+  // Read as one answer, so a table is drawn again only when text comes after it, not at every chunk.
+  const unfinished = useMarkdownSource(
+    (source) => source.streaming && (end === undefined || source.text.slice(end).trim() === ""),
+  );
   const data = useMemo(() => (node ? tableFromNode(node) : null), [node]);
   if (!node || !data || !hasHeaderCells(node)) return <table>{children}</table>;
   const [headers = [], ...rows] = renderedRows(children);
   const rich: RichCells = { headers, rows };
-  const end = node.position?.end.offset;
-  const unfinished = source.streaming && (end === undefined || source.text.slice(end).trim() === "");
   return <ChatTable data={data} rich={rich} complete={!unfinished} />;
 }

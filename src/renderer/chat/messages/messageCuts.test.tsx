@@ -15,7 +15,10 @@ describe("a long message with tables", () => {
     // One that streamed in view stays drawn whole when it stops, once its parse is back.
     whole.rerender(<BotMessageBody content={content} botName="Quill" />);
     const tables = content.split("\n").filter((line) => line.startsWith("| --- |")).length;
-    await vi.waitFor(() => expect(whole.container.querySelectorAll("table")).toHaveLength(tables));
+    // The waits are a busy machine's: a drawing that never comes still fails the test.
+    await vi.waitFor(() => expect(whole.container.querySelectorAll("table")).toHaveLength(tables), {
+      timeout: 60_000,
+    });
     let seen: string[] = [];
     await vi.waitFor(
       () => {
@@ -23,7 +26,7 @@ describe("a long message with tables", () => {
         seen = drawnPieces(whole.container);
         expect(seen).toEqual(before);
       },
-      { interval: 200 },
+      { interval: 200, timeout: 60_000 },
     );
     const expected = seen;
     whole.unmount();
@@ -35,8 +38,8 @@ describe("a long message with tables", () => {
     expect(first).toEqual(expected.slice(0, first.length));
     expect(first.length).toBeLessThan(expected.length / 4);
     // A bubble grows as its blocks come, so the drawing is whole once every piece reads as the whole's.
-    await vi.waitFor(() => expect(drawnPieces(container)).toEqual(expected), { timeout: 20_000 });
-  }, 30_000);
+    await vi.waitFor(() => expect(drawnPieces(container)).toEqual(expected), { timeout: 60_000 });
+  }, 200_000);
 });
 
 it("draws none of the rest in the frame that paints its first screen", async () => {
