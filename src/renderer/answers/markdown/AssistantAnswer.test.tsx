@@ -200,6 +200,20 @@ describe("stored pictures", () => {
     await waitFor(() => expect(answer.querySelectorAll("[data-chart-figure]")).toHaveLength(count));
     expect(answer.textContent).not.toContain("STABLEIMAGE");
   });
+
+  it("draws one address under two names as two pictures, each with its own words", async () => {
+    const address = "/api/v1/files/download?key=out%2Fchart.png&filename=chart.png";
+    const text = `![Sales chart](${address})\n\n![Sandboxed chart](sandbox:${address})`;
+    const { AssistantAnswer: Fresh } = await import("./AssistantAnswer");
+    const { container } = render(<Fresh content={text} />);
+    const answer = answerOf(container);
+    await waitFor(() =>
+      expect([...answer.querySelectorAll("img")].map((img) => img.alt)).toEqual([
+        "Sales chart",
+        "Sandboxed chart",
+      ]),
+    );
+  });
 });
 
 function counting() {

@@ -169,14 +169,15 @@ function AssistantAnswerView({
     () => (tidyLater ? blocks.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(blocks.text)),
     [blocks.text, tidyLater],
   );
-  // One element per stored picture's address for the answer's life, made where its tree first draws
-  // the picture, so it never loads or flickers again. Only an image of the tree is one: the same
-  // words in code, or escaped, are text.
+  // One element per stored picture (its address and its words) for the answer's life, made where its
+  // tree first draws the picture, so it never loads or flickers again. Only an image of the tree is
+  // one: the same words in code, or escaped, are text.
   const pictures = useRef(new Map<string, ReactElement>()).current;
   const storedPicture = useCallback<StoredPictureOf>(
     (src, alt) => {
-      const made = pictures.get(src) ?? <AnswerImage src={src} alt={alt} />;
-      pictures.set(src, made);
+      const key = JSON.stringify([src, alt ?? ""]);
+      const made = pictures.get(key) ?? <AnswerImage src={src} alt={alt} />;
+      pictures.set(key, made);
       return made;
     },
     [pictures],
