@@ -34,7 +34,9 @@ export default defineConfig({
         test: {
           name: "dom",
           globals: true,
-          testTimeout: 60_000,
+          // Past the minute a page's wait (`until`) is given, so a wait that runs out fails with its
+          // own words and ends with its test.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           environment: "happy-dom",
           setupFiles: [
