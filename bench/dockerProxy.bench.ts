@@ -242,7 +242,7 @@ async function floodFigures(
       `  memory ${before.toFixed(0)} MB before, ${most.toFixed(0)} MB at most: ${more.toFixed(0)} MB more (goal: at most ${MEMORY_GOAL_MB}: ${more <= MEMORY_GOAL_MB ? "met" : "missed"})`,
     );
     console.log(
-      `  all ended after ${(ms / 1000).toFixed(1)} s, head limit ${FLOOD_HEAD_LIMIT_MS / 1000} s (goal: within it: ${ms <= FLOOD_HEAD_LIMIT_MS + 1000 ? "met" : "missed"})`,
+      `  all ended ${(ms / 1000).toFixed(1)} s after the flood began, head limit ${FLOOD_HEAD_LIMIT_MS / 1000} s (goal: within it, and the second the flood takes to send: ${ms <= FLOOD_HEAD_LIMIT_MS + 1000 ? "met" : "missed"})`,
     );
   } finally {
     clearInterval(sampler);

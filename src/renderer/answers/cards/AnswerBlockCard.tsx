@@ -1,7 +1,7 @@
-// The paragraph of an answer: a placeholder's paragraph becomes its block's card or its stored
-// picture; any other is a paragraph, or a division when it holds block content.
+// The paragraph of an answer: a placeholder's paragraph becomes its block's card; any other is a
+// paragraph, or a division when it holds block content.
 import type { Element } from "hast";
-import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { Children, isValidElement, type ReactNode } from "react";
 import { cx } from "../../core/kit/cx";
 import { useAnswerMode } from "../../views/base/answerMode";
 import { TextBoundary } from "../cardKit/TextBoundary";
@@ -9,15 +9,12 @@ import { PreviewsHandledContext } from "../links/AnswerLink";
 import { LinkPreview } from "../links/LinkPreview";
 import { paragraphPreviewLinks } from "../links/paragraphLinks";
 import { useAnswerContext } from "../markdown/AnswerContext";
-import type { AnswerBlock, StoredPicture } from "../markdown/answerBlocks";
-import { AnswerImage } from "../pictures/AnswerImage";
+import type { AnswerBlock } from "../markdown/answerBlocks";
 import { blockCardFor } from "./blockCards";
 
-/** What the answer cut out of its text, and the picture elements it keeps by address. */
+/** What the answer cut out of its text. */
 export interface CutOut {
   blocks: readonly AnswerBlock[];
-  images: readonly StoredPicture[];
-  pictures: ReadonlyMap<string, ReactElement>;
 }
 
 const BLOCK_TAGS = new Set(["img", "figure", "div", "pre", "table"]);
@@ -47,8 +44,6 @@ export function AnswerBlockCard({
   const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
   // A card that fails to draw gives way to its block's text; the answer around it stays.
   if (block) return <TextBoundary text={block.content}>{blockCardFor(block, context)}</TextBoundary>;
-  const picture = cut.images[Number(/STABLEIMAGE(\d+)ENDIMAGE/.exec(text)?.[1] ?? -1)];
-  if (picture) return cut.pictures.get(picture.src) ?? <AnswerImage src={picture.src} alt={picture.alt} />;
   // In the chat a paragraph keeps its distance; a compact card spaces its own.
   const space = mode === "chat" ? "my-3" : undefined;
   const paragraph = holdsBlockContent(children) ? (

@@ -94,8 +94,6 @@ describe("AssistantAnswer", () => {
       blocks: [
         { id: "output-block-0", type: "NOTES", content: "The card.", placeholder: "OUTPUTBLOCK0ENDBLOCK" },
       ],
-      images: [],
-      pictures: new Map(),
     };
     const { container } = render(
       <AnswerBlockCard cut={cut}>{"See OUTPUTBLOCK0ENDBLOCK here"}</AnswerBlockCard>,
@@ -176,6 +174,31 @@ describe("stored pictures", () => {
     expect(document.querySelectorAll("img")).toHaveLength(1);
     expect(document.querySelector("img")?.getAttribute("src")).toBe(picture.getAttribute("src"));
     expect(fetched.filter((url) => url.includes("chart.png"))).toHaveLength(1);
+  });
+
+  const picture = "![a](/storage/1.png)";
+  it.each([
+    ["a fenced block", `\`\`\`md\n${picture}\n\`\`\``, 0, picture],
+    ["a tilde fence", `~~~\n${picture}\n~~~`, 0, picture],
+    ["indented code", `Code:\n\n    ${picture}`, 0, picture],
+    ["a code span", `See \`${picture}\` here.`, 0, picture],
+    ["a fence in a list item", `- step\n\n  \`\`\`\n  ${picture}\n  \`\`\``, 0, picture],
+    ["a fence in a quote", `> \`\`\`\n> ${picture}\n> \`\`\``, 0, picture],
+    ["an escaped bracket", "!\\[a](/storage/1.png)", 0, picture],
+    ["an escaped bang", "\\![a](/storage/1.png)", 0, "!"],
+    ["an HTML block", `<div>\n${picture}\n</div>`, 0, ""],
+    ["a picture alone", `Chart:\n\n${picture}\n\nText`, 1, "Chart:"],
+    ["a picture in a list item", `- ${picture}`, 1, ""],
+    ["a picture in a sentence", `See ${picture} here.`, 1, "See"],
+    ["a picture in a table cell", `| a |\n|---|\n| ${picture} |`, 1, ""],
+    ["a reference-style picture", "![a][p]\n\n[p]: /storage/1.png", 1, ""],
+    ["two of one address and an outside one", `${picture} ![b](https://example.com/c.png) ${picture}`, 2, ""],
+  ])("draws a stored picture in %s only where the parser reads an image", async (_, text, count, shown) => {
+    const { container } = render(<AssistantAnswer content={text} />);
+    await waitFor(() => expect(answerOf(container).textContent).toContain(shown));
+    const answer = answerOf(container);
+    await waitFor(() => expect(answer.querySelectorAll("[data-chart-figure]")).toHaveLength(count));
+    expect(answer.textContent).not.toContain("STABLEIMAGE");
   });
 });
 

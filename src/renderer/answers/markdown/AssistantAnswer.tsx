@@ -17,12 +17,7 @@ import { PictureViewerScope } from "../viewer/PictureViewerHost";
 import { AnswerCode, AnswerPre } from "./AnswerCode";
 import { AnswerContext } from "./AnswerContext";
 import { AnswerPart } from "./AnswerPart";
-import {
-  extractAnswerBlocks,
-  extractStoredPictures,
-  isStoredPicture,
-  prepareStreamingText,
-} from "./answerBlocks";
+import { extractAnswerBlocks, isStoredPicture, prepareStreamingText } from "./answerBlocks";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
 import { placeholdersIn } from "./placeholders";
 import { useWideBlocks } from "./useWideBlocks";
@@ -61,7 +56,7 @@ export interface AnswerPartsProps {
   streaming: boolean;
   components: Components;
   look?: string;
-  /** The record (a block or a stored picture) behind a placeholder, or null. */
+  /** The block behind a placeholder, or null. */
   recordOf(mark: string): unknown;
   /** Whether the text is still to be tidied, part by part as each draws. */
   tidy?: boolean;
@@ -121,7 +116,10 @@ export function AnswerLists({ sources, files }: { sources: string | null; files:
   );
 }
 
-function answerComponents(cut: CutOut): Components {
+/** The one element a stored picture of the answer draws as, wherever the answer's tree holds it. */
+type StoredPictureOf = (src: string, alt: string | undefined) => ReactElement;
+
+function answerComponents(cut: CutOut, storedPicture: StoredPictureOf): Components {
   return {
     ...ANSWER_COMPONENTS,
     p: ({ children, node }) => (
@@ -129,10 +127,12 @@ function answerComponents(cut: CutOut): Components {
         {children}
       </AnswerBlockCard>
     ),
-    img: ({ src, alt }) => {
-      const kept = typeof src === "string" && isStoredPicture(src) ? cut.pictures.get(src) : undefined;
-      return kept ?? <AnswerImage src={src} alt={alt} />;
-    },
+    img: ({ src, alt }) =>
+      typeof src === "string" && isStoredPicture(src) ? (
+        storedPicture(src, alt)
+      ) : (
+        <AnswerImage src={src} alt={alt} />
+      ),
   };
 }
 
@@ -162,33 +162,34 @@ function AssistantAnswerView({
   const prepared = useMemo(() => (streaming ? prepareStreamingText(content) : content), [content, streaming]);
   const lists = useMemo(() => splitLists(prepared), [prepared]);
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
-  const pictured = useMemo(() => extractStoredPictures(blocks.text), [blocks.text]);
   // An answer that no longer grows and is parsed off the page is tidied there too, as the tidy reads
   // where code stands from a parse of its own.
-  const tidyLater = !streaming && pictured.text.length > SYNC_PARSE_CHARS;
+  const tidyLater = !streaming && blocks.text.length > SYNC_PARSE_CHARS;
   const tidied = useMemo(
-    () => (tidyLater ? pictured.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(pictured.text)),
-    [pictured.text, tidyLater],
+    () => (tidyLater ? blocks.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(blocks.text)),
+    [blocks.text, tidyLater],
   );
-  // One element per stored picture for the answer's life, so it never loads or flickers again.
+  // One element per stored picture's address for the answer's life, made where its tree first draws
+  // the picture, so it never loads or flickers again. Only an image of the tree is one: the same
+  // words in code, or escaped, are text.
   const pictures = useRef(new Map<string, ReactElement>()).current;
-  const kept = useKeptPictures();
-  for (const image of pictured.images) {
-    if (!pictures.has(image.src)) pictures.set(image.src, <AnswerImage src={image.src} alt={image.alt} />);
-  }
-  // The override set changes only when what was cut out does, so finished parts keep their drawing.
-  const cutKey = JSON.stringify([blocks.blocks, pictured.images]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the blocks and pictures
-  const cut = useMemo<CutOut>(
-    () => ({ blocks: blocks.blocks, images: pictured.images, pictures }),
-    [cutKey, pictures],
+  const storedPicture = useCallback<StoredPictureOf>(
+    (src, alt) => {
+      const made = pictures.get(src) ?? <AnswerImage src={src} alt={alt} />;
+      pictures.set(src, made);
+      return made;
+    },
+    [pictures],
   );
+  const kept = useKeptPictures();
+  // The override set changes only when what was cut out does, so finished parts keep their drawing.
+  const cutKey = JSON.stringify(blocks.blocks);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the blocks
+  const cut = useMemo<CutOut>(() => ({ blocks: blocks.blocks }), [cutKey]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the mode is part of what the overrides draw
-  const components = useMemo(() => answerComponents(cut), [cut, mode]);
+  const components = useMemo(() => answerComponents(cut, storedPicture), [cut, storedPicture, mode]);
   const recordOf = useCallback(
-    (mark: string) =>
-      cut.blocks.find((block) => block.placeholder === mark) ??
-      cut.images.find((image) => image.placeholder === mark),
+    (mark: string) => cut.blocks.find((block) => block.placeholder === mark),
     [cut],
   );
   const context = useMemo(

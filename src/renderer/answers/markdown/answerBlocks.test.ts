@@ -2,7 +2,6 @@ import fc from "fast-check";
 import {
   draftSessionId,
   extractAnswerBlocks,
-  extractStoredPictures,
   holdUnfinishedBlock,
   isStoredPicture,
   prepareStreamingText,
@@ -114,18 +113,6 @@ describe("stored pictures", () => {
     ["https://example.com/cat.png", false],
   ])("%s is stored: %s", (address, stored) => {
     expect(isStoredPicture(address)).toBe(stored);
-  });
-
-  it("cuts two equal stored pictures into two placeholders in order, and leaves others", () => {
-    const text = "![a](/storage/1.png) ![b](https://example.com/c.png) ![a](/storage/1.png)";
-    const { text: out, images } = extractStoredPictures(text);
-    expect(images).toEqual([
-      { id: "stable-image-0", src: "/storage/1.png", alt: "a", placeholder: "STABLEIMAGE0ENDIMAGE" },
-      { id: "stable-image-1", src: "/storage/1.png", alt: "a", placeholder: "STABLEIMAGE1ENDIMAGE" },
-    ]);
-    expect(out).toBe(
-      "\n\nSTABLEIMAGE0ENDIMAGE\n\n ![b](https://example.com/c.png) \n\nSTABLEIMAGE1ENDIMAGE\n\n",
-    );
   });
 });
 

@@ -1,5 +1,5 @@
-// Typed blocks and stored pictures cut out of an answer's text, each leaving a placeholder paragraph
-// where it stood, and a streaming text trimmed so no unfinished view or half table row shows.
+// Typed blocks cut out of an answer's text, each leaving a placeholder paragraph where it stood, and
+// a streaming text trimmed so no unfinished view or half table row shows.
 
 import type { Nodes, RootContent } from "mdast";
 import { type MarkerRule, markerBlocks, oneOfTypes } from "../../core/kit/text/markerBlocks";
@@ -15,20 +15,12 @@ export interface AnswerBlock {
   placeholder: string;
 }
 
-export interface StoredPicture {
-  id: string;
-  src: string;
-  alt: string;
-  placeholder: string;
-}
-
 /** A block: an opening marker of capitals, its body, and the closing marker of the same type. */
 const ANSWER_BLOCKS: MarkerRule = {};
 // The one scan that also reads the slash form of the closing marker.
 const DRAFTS: MarkerRule = { opens: oneOfTypes("SKILL_DRAFT", "BUILDER_PREVIEW"), slashCloses: true };
 const DRAFT_FAMILY_OPENING =
   /\[(?:SKILL_DRAFT_PROGRESS|SKILL_DRAFT|BUILDER_PREVIEW|SKILL_DRAFT_BLOCKED|SKILL_DRAFT_FAILED)\]/g;
-const PICTURE_PATTERN = /!\[([^\]]*)\]\(([^)]*)\)/g;
 
 // The body field that makes a card the same card again; `CHOICE` compares its whole body.
 const REPEAT_KEYS: Record<string, string> = {
@@ -149,19 +141,6 @@ export function isStoredPicture(address: string): boolean {
     ) ||
     (address.includes("/api/v1/chat/conversations/") && address.includes("/download"))
   );
-}
-
-export function extractStoredPictures(text: string): { text: string; images: StoredPicture[] } {
-  const images: StoredPicture[] = [];
-  if (!text.includes("![")) return { text, images };
-  const out = text.replace(PICTURE_PATTERN, (whole, alt: string, src: string) => {
-    if (!isStoredPicture(src)) return whole;
-    const i = images.length;
-    const picture = { id: `stable-image-${i}`, src, alt, placeholder: `STABLEIMAGE${i}ENDIMAGE` };
-    images.push(picture);
-    return standAlone(picture.placeholder);
-  });
-  return { text: out, images };
 }
 
 // The last parse read for a trailing table: a streaming text goes on from it, and is read from

@@ -107,9 +107,7 @@ export function bodyPieces(
       kept.push(part);
       continue;
     }
-    // Its download links stay in a large text, which is read line by line only as it draws.
-    const taken =
-      part.text.length > LARGE_PART_CHARS ? { text: part.text, links: [] } : takeDownloadLinks(part.text);
+    const taken = takeDownloadLinks(part.text);
     links.push(...taken.links);
     let text = linker ? linker(taken.text) : taken.text;
     const only = taken.links.length === 1 ? taken.links[0] : undefined;

@@ -1,10 +1,10 @@
+import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 import {
   choiceCardOf,
   downloadName,
   emailDraftIds,
   fileRowsToShow,
   isDownloadLink,
-  isLinkOnlyLine,
   keepShownParts,
   splitCardBlocks,
   splitViewBlocks,
@@ -146,11 +146,79 @@ describe("download links", () => {
     expect(isDownloadLink(address)).toBe(yes);
   });
 
+  const q3 = "[Q3.xlsx](/api/v1/files/download/9)";
+  const row = [{ href: "/api/v1/files/download/9", filename: "Q3.xlsx" }];
   it.each([
-    ["Here is your file: [Q3.xlsx](/api/v1/files/download/9) 📎", "Q3.xlsx", true],
-    ["Download [Q3.xlsx](/api/v1/files/download/9) or read the summary", "Q3.xlsx", false],
-  ])("%s is link-only: %s", (line, label, yes) => {
-    expect(isLinkOnlyLine(line, label)).toBe(yes);
+    ["a link-only line that leads to its link", `Here is your file: ${q3} 📎`, "", row],
+    ["a line naming the file it links", `Q3.xlsx: ${q3}`, "", row],
+    [
+      "a link in a sentence",
+      `Download ${q3} or read the summary`,
+      "Download Q3.xlsx or read the summary",
+      row,
+    ],
+    ["a link-only list item", `Intro.\n\n- ${q3}`, "Intro.\n", row],
+    [
+      "a link by its definition",
+      `I put [Q3.xlsx][q] here.\n\n[q]: /api/v1/files/download/9`,
+      "I put Q3.xlsx here.\n\n[q]: /api/v1/files/download/9",
+      row,
+    ],
+    ["an escaped bang before a link", `\\!${q3}`, "", row],
+    [
+      "links in prose that download nothing",
+      "See [the guide](https://example.com/download-guide) and ![c](/api/v1/files/download/3).",
+      "See [the guide](https://example.com/download-guide) and ![c](/api/v1/files/download/3).",
+      [],
+    ],
+    ["a fenced block", `\`\`\`md\n${q3}\n\`\`\``, null, []],
+    ["a tilde fence", `~~~\n${q3}\n~~~`, null, []],
+    ["indented code", `Code:\n\n    ${q3}`, null, []],
+    ["a code span", `Run \`${q3}\` here.`, null, []],
+    ["a fence in a list item", `- step\n\n  \`\`\`\n  ${q3}\n  \`\`\``, null, []],
+    ["a fence in a quote", `> \`\`\`\n> ${q3}\n> \`\`\``, null, []],
+    ["an HTML block", `<div>\n${q3}\n</div>`, null, []],
+    ["a link-only line and its lead in code", `\`\`\`\nSaved to your files:\n${q3}\n\`\`\``, null, []],
+    ["an escaped bracket", `\\${q3}`, null, []],
+    ["a lead line of indented code", `    key:\n${q3}`, "    key:", row],
+  ])("reads %s as the parser does", (_name, text, shown, links) => {
+    expect(takeDownloadLinks(text)).toEqual({ text: shown ?? text, links });
+  });
+
+  it("keeps the links of a text past what the page's thread parses as written", () => {
+    const text = `${"word ".repeat(SYNC_PARSE_CHARS / 5)}\n\n${q3}`;
+    expect(takeDownloadLinks(text)).toEqual({ text, links: [] });
+    expect(takeDownloadLinks(text.slice(-SYNC_PARSE_CHARS))).toEqual({
+      text: text.slice(-SYNC_PARSE_CHARS, -q3.length - 1),
+      links: row,
+    });
+  });
+
+  it("takes the same links from a text read on from its last parse as from the text read alone", async () => {
+    const text = [
+      "Here is the plan:",
+      "",
+      "```md",
+      q3,
+      "```",
+      "",
+      "- saved to your files:",
+      `- ${q3} and [b.csv][b]`,
+      "",
+      "    code:",
+      "[a.csv](/api/v1/files/download/1)",
+      "",
+      "[b]: /api/v1/files/download/2",
+      "",
+    ].join("\n");
+    vi.resetModules();
+    const alone = await import("./bodyParts");
+    for (let end = 1; end <= text.length; end++) {
+      const growing = takeDownloadLinks(text.slice(0, end));
+      // Another text first, so the text is parsed on its own rather than on from its prefix's parse.
+      alone.takeDownloadLinks(`other /download ${end}`);
+      expect(growing).toEqual(alone.takeDownloadLinks(text.slice(0, end)));
+    }
   });
 
   it("takes a link-only line out and leaves the name in a sentence", () => {

@@ -1,7 +1,9 @@
 // A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
 // download links it wrote turned into file rows.
 
+import type { Position } from "unist";
 import { dropUnshownBlocks } from "../../answers/markdown/answerBlocks";
+import { answerMarkdownTree, type KeptParse } from "../../answers/markdown/markdownTree";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
 import { tidyBotText } from "../../core/bots/words/tidyText";
@@ -11,7 +13,7 @@ import {
   oneOfTypes,
   replaceMarkerBlocks,
 } from "../../core/kit/text/markerBlocks";
-import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { LARGE_PART_CHARS, SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 
 export const OWNER_CARD_BLOCKS = [
   "WORKER_CHOICE",
@@ -167,45 +169,158 @@ export function downloadName(address: string, label: string): string {
   return label.trim() || "file";
 }
 
-const MARKDOWN_LINK = /(!?)\[((?:\\.|[^\]\\])*)\]\(([^\s)]+)\)/g;
 const FILLER_WORDS = /\b(?:here's|here is|download|open|get|here|the|your|file|link|click|to|a)\b/gi;
 
-export function isLinkOnlyLine(line: string, label: string): boolean {
-  let rest = line.replace(MARKDOWN_LINK, "");
-  if (label !== "") rest = rest.replace(label, "");
-  rest = rest.replace(FILLER_WORDS, "");
-  return rest.replace(/[\p{Extended_Pictographic}\p{P}\p{S}\s]/gu, "") === "";
-}
+/** Whether the words of a line left once its links are out only lead to them: filler, marks and signs. */
+const onlyLeadsToLinks = (rest: string): boolean =>
+  rest.replace(FILLER_WORDS, "").replace(/[\p{Extended_Pictographic}\p{P}\p{S}\s]/gu, "") === "";
 
 // Every download link's address holds one of these, so a text without any has none to take.
 const MAY_HOLD_DOWNLOAD = /file:|\/download|\.xlsx/i;
 
-export function takeDownloadLinks(text: string): { text: string; links: FileLink[] } {
-  if (!MAY_HOLD_DOWNLOAD.test(text)) return { text, links: [] };
-  const links: FileLink[] = [];
-  const lines: string[] = [];
-  for (const line of text.split("\n")) {
-    const found = [...line.matchAll(MARKDOWN_LINK)].filter((m) => m[1] === "" && isDownloadLink(m[3] ?? ""));
-    if (found.length > 0 && isLinkOnlyLine(line, found[0]?.[2] ?? "")) {
-      const names = found.map((m) => downloadName(m[3] ?? "", m[2] ?? ""));
-      for (const [i, filename] of names.entries()) links.push({ href: found[i]?.[3] ?? "", filename });
-      // A sentence that leads to the line ("saved to your files:") ends with the names it led to,
-      // rather than running into the next sentence once the line stands as a file row.
-      const lead = lines.findLastIndex((kept) => kept.trim() !== "");
-      const before = lines[lead]?.trimEnd() ?? "";
-      if (before.endsWith(":")) lines[lead] = `${before} ${names.join(", ")}.`;
-      continue;
-    }
-    lines.push(
-      line.replace(MARKDOWN_LINK, (whole: string, bang: string, label: string, href: string) => {
-        if (bang !== "" || !isDownloadLink(href)) return whole;
-        const filename = downloadName(href, label);
-        links.push({ href, filename });
-        return filename;
-      }),
-    );
+/** A link or picture written in brackets, as the parser reads it; a download link with its address and label. */
+interface WrittenLink {
+  start: number;
+  end: number;
+  download: { href: string; label: string } | null;
+}
+
+interface ReadLinks {
+  /** The outermost links and pictures, in order. */
+  links: WrittenLink[];
+  /** Where code or HTML stands, a mark a character. */
+  code: Uint8Array;
+}
+
+type LinkNode = {
+  type: string;
+  children?: LinkNode[];
+  position?: Position;
+  url?: string;
+  identifier?: string;
+};
+
+const LINKS = new Set(["link", "linkReference"]);
+const PICTURES = new Set(["image", "imageReference"]);
+const CODE = new Set(["code", "inlineCode", "html"]);
+
+// The last text read, which a streaming message's next text goes on from: it is read from its last block.
+let lastRead: KeptParse | null = null;
+
+/** The text's links as the parser reads them, or null where the parser reads a bounded text in its place. */
+function readLinks(text: string): ReadLinks | null {
+  const tree = answerMarkdownTree(text, lastRead);
+  lastRead = tree;
+  if (tree.source !== text) return null;
+  const urls = new Map<string, string>();
+  const found: Array<WrittenLink & { node: LinkNode }> = [];
+  const code = new Uint8Array(text.length);
+  const visit = (node: LinkNode, inLink: boolean) => {
+    const start = node.position?.start.offset ?? -1;
+    const end = node.position?.end.offset ?? -1;
+    if (node.type === "definition" && node.identifier && node.url !== undefined && !urls.has(node.identifier))
+      urls.set(node.identifier, node.url);
+    if (CODE.has(node.type) && start >= 0) code.fill(1, start, end);
+    // An address the parser links by itself (a bare one, or one in angle brackets) stays as written.
+    const written = text[start] === "[" || (text[start] === "!" && text[start + 1] === "[");
+    const outermost = !inLink && written && (LINKS.has(node.type) || PICTURES.has(node.type));
+    if (outermost) found.push({ start, end, download: null, node });
+    for (const child of node.children ?? []) visit(child, inLink || outermost);
+  };
+  for (const child of tree.children) visit(child as LinkNode, false);
+  const links = found.map(({ start, end, node }): WrittenLink => {
+    const href = node.type === "link" ? node.url : urls.get(node.identifier ?? "");
+    if (!LINKS.has(node.type) || href === undefined || !isDownloadLink(href))
+      return { start, end, download: null };
+    const labelEnd = node.children?.at(-1)?.position?.end.offset ?? start + 1;
+    return { start, end, download: { href, label: text.slice(start + 1, labelEnd) } };
+  });
+  return { links, code };
+}
+
+/** A run of the text's lines with its spans each written anew, or left out. */
+function rewritten(
+  text: string,
+  from: number,
+  to: number,
+  spans: readonly WrittenLink[],
+  as: (span: WrittenLink) => string | null,
+) {
+  let out = "";
+  let at = from;
+  for (const span of spans) {
+    const written = as(span);
+    if (written === null) continue;
+    out += text.slice(at, span.start) + written;
+    at = span.end;
   }
-  return { text: lines.join("\n"), links };
+  return out + text.slice(at, to);
+}
+
+type Taken = { text: string; links: FileLink[] };
+
+function takeFrom(text: string, { links: written, code }: ReadLinks): Taken {
+  const links: FileLink[] = [];
+  const kept: Array<{ text: string; prose: boolean }> = [];
+  let next = 0;
+  for (let lineStart = 0; ; ) {
+    let lineEnd = text.indexOf("\n", lineStart);
+    if (lineEnd < 0) lineEnd = text.length;
+    // A link whose label runs on to the next line takes that line into this one.
+    const first = next;
+    for (; next < written.length && (written[next]?.start ?? 0) < lineEnd; next++) {
+      const end = written[next]?.end ?? 0;
+      if (end > lineEnd) lineEnd = text.indexOf("\n", end) < 0 ? text.length : text.indexOf("\n", end);
+    }
+    const spans = written.slice(first, next);
+    const found = spans.flatMap((span) => (span.download ? [span.download] : []));
+    const label = found[0]?.label ?? "";
+    const rest = found.length === 0 ? "" : rewritten(text, lineStart, lineEnd, spans, () => "");
+    if (found.length > 0 && onlyLeadsToLinks(label === "" ? rest : rest.replace(label, ""))) {
+      const names = found.map((link) => downloadName(link.href, link.label));
+      for (const [i, filename] of names.entries()) links.push({ href: found[i]?.href ?? "", filename });
+      // A sentence that leads to the line ("saved to your files:") ends with the names it led to,
+      // rather than running into the next sentence once the line stands as a file row; code stays.
+      const lead = kept.findLast((each) => each.text.trim() !== "");
+      const before = lead?.text.trimEnd() ?? "";
+      if (lead?.prose && before.endsWith(":")) lead.text = `${before} ${names.join(", ")}.`;
+    } else {
+      const line = rewritten(text, lineStart, lineEnd, spans, ({ download }) => {
+        if (!download) return null;
+        const filename = downloadName(download.href, download.label);
+        links.push({ href: download.href, filename });
+        return filename;
+      });
+      const last = lineStart + text.slice(lineStart, lineEnd).trimEnd().length - 1;
+      kept.push({ text: line, prose: last < lineStart || code[last] !== 1 });
+    }
+    if (lineEnd >= text.length) break;
+    lineStart = lineEnd + 1;
+  }
+  return { text: kept.map((each) => each.text).join("\n"), links };
+}
+
+// The texts last read and what each gave, the last asked for last: a message's earlier parts come
+// again, as they were, with every chunk of its last.
+const takenBefore = new Map<string, Taken>();
+const TAKEN_KEPT = 8;
+
+/**
+ * The text without its download links, as the parser reads them (not in code or HTML, a reference
+ * by its definition): a line that holds only such links, and words that lead to them, is left out
+ * and its links become file rows; a link elsewhere stands as its file's name. A text past
+ * `SYNC_PARSE_CHARS`, too long to parse again in the page's thread, keeps its links as written.
+ */
+export function takeDownloadLinks(text: string): Taken {
+  if (text.length > SYNC_PARSE_CHARS || !MAY_HOLD_DOWNLOAD.test(text)) return { text, links: [] };
+  const before = takenBefore.get(text);
+  const read = before ? null : readLinks(text);
+  const taken =
+    before ?? (read?.links.some((link) => link.download) ? takeFrom(text, read) : { text, links: [] });
+  takenBefore.delete(text);
+  if (takenBefore.size >= TAKEN_KEPT) takenBefore.delete(takenBefore.keys().next().value ?? "");
+  takenBefore.set(text, taken);
+  return taken;
 }
 
 const lastPart = (name: string): string => name.split(/[\\/]/).pop() ?? name;
