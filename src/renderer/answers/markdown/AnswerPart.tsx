@@ -48,6 +48,7 @@ export function AnswerPart({
         growing={streaming}
         complete={tree.current}
         large={large}
+        standIn={tree.partial === true}
         components={components}
         look={look}
         depsOf={depsOf}

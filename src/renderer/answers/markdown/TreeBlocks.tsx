@@ -463,6 +463,8 @@ export interface TreeBlocksProps {
   complete: boolean;
   /** Whether the rest waits for the owner's word: a large part that was finished when it came. */
   large: boolean;
+  /** Whether `blocks` stand in for a longer part's first screen, drawn in steps however short they are. */
+  standIn?: boolean;
   components: Components;
   look?: string;
   depsOf(text: string): string;
@@ -476,6 +478,7 @@ export function TreeBlocks({
   growing,
   complete,
   large,
+  standIn = false,
   components,
   look,
   depsOf,
@@ -485,7 +488,7 @@ export function TreeBlocks({
   // The blocks whose drawing the page holds, in order: a block past one still to come waits for it.
   let available = 0;
   while (available < blocks.length && blocks[available]?.node) available++;
-  const whole = !large && source.length <= STEPPED_PART_CHARS;
+  const whole = !large && !standIn && source.length <= STEPPED_PART_CHARS;
   const [shown, setShown] = useState(0);
   // The most blocks drawn yet: a drawing only grows, and each render adds at most one more run.
   const most = useRef(0);

@@ -296,12 +296,13 @@ export function appended(node: Element, children: readonly ElementContent[]): El
 }
 
 /**
- * Where the first screen's stand-in of a part of megabytes ends: at the first line end past
- * `FIRST_SCREEN_CHARS`, or, in a line far longer than a screen, at that many characters; a text of
- * one line of megabytes would otherwise be parsed whole in the page's thread for its first screen.
+ * Where the first screen's stand-in of a part of megabytes ends: at the first line end past `chars`
+ * (`FIRST_SCREEN_CHARS` at most), or, in a line far longer than a screen, at that many characters;
+ * a text of one line of megabytes would otherwise be parsed whole in the page's thread for its
+ * first screen.
  */
-export function firstScreenEnd(text: string): number {
-  const end = text.indexOf("\n", FIRST_SCREEN_CHARS);
-  if (end >= 0 && end <= 2 * FIRST_SCREEN_CHARS) return end;
-  return Math.min(text.length, FIRST_SCREEN_CHARS);
+export function firstScreenEnd(text: string, chars: number = FIRST_SCREEN_CHARS): number {
+  const end = text.indexOf("\n", chars);
+  if (end >= 0 && end <= 2 * chars) return end;
+  return Math.min(text.length, chars);
 }

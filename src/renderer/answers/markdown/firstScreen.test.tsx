@@ -2,7 +2,9 @@
 // parse of the text's start only, whatever its lines.
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
-import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
+import { readerRecord } from "../../../../test/support/answerOracle";
+import { readmeAnswer, realReadme } from "../../../../test/support/readmeText";
+import { FIRST_SCREEN_CHARS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { firstScreenEnd } from "./answerTree";
 import type { TreeService } from "./treeService";
@@ -45,5 +47,47 @@ describe("the first screen of a part of megabytes", () => {
     { name: "a short text", text: words(1_000), end: 1_000 },
   ])("ends at $name", ({ text, end }) => {
     expect(firstScreenEnd(text)).toBe(end);
+  });
+});
+
+const paragraphs = (count: number, chars: number) =>
+  Array.from({ length: count }, (_, n) => `${n}: ${words(chars - 4)}`).join("\n\n");
+
+/** What the answer draws at once, as a reader gets it. */
+function firstDrawn(text: string): string[] {
+  const { container } = render(<AssistantAnswer content={text} />);
+  const answer = container.querySelector("[data-answer]");
+  if (!answer) throw new Error("no answer drawn");
+  const record = readerRecord(answer);
+  cleanup();
+  return record;
+}
+
+// The first screen parses a short start first, and a screen of it only where the blocks of that
+// start do not hold the whole first step: either way it draws what the parse of a screen of the
+// text's start draws at once, its blocks past that step still to come.
+describe("the first screen of a part parsed off the page", () => {
+  it.each([
+    ["a README", readmeAnswer(90_000)],
+    ["a README built like a real one, its long table first", realReadme(86_000)],
+    ["paragraphs past the first step", paragraphs(200, 300)],
+    ["a first paragraph about as long as the first start", paragraphs(60, STEP_CHARS * 1.4)],
+    ["a first paragraph longer than a screen", paragraphs(10, FIRST_SCREEN_CHARS * 1.5)],
+    ["short paragraphs", paragraphs(2_000, 20)],
+    [
+      "code across the first start",
+      `# Setup\n\n\`\`\`sh\n${Array.from({ length: 120 }, (_, n) => `echo line ${n}`).join("\n")}\n\`\`\`\n\n${paragraphs(100, 200)}`,
+    ],
+    [
+      "a list across the first start",
+      `${Array.from({ length: 150 }, (_, n) => `- item ${n} of the list`).join("\n")}\n\n${paragraphs(100, 200)}`,
+    ],
+    [
+      "a table across a screen",
+      `| A | B |\n|---|---|\n${Array.from({ length: 900 }, (_, n) => `| ${n} | x |`).join("\n")}`,
+    ],
+  ])("of %s draws what a screen of its start draws at once", (_, text) => {
+    const screen = text.slice(0, firstScreenEnd(text));
+    expect(firstDrawn(text)).toEqual(firstDrawn(screen));
   });
 });

@@ -7,6 +7,7 @@ import type { Element, RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
   LARGE_PART_CHARS,
+  STEP_CHARS,
   SYNC_PARSE_CHARS,
   TREE_FIRST_CHARS,
   TREE_RUN_CHARS,
@@ -35,15 +36,33 @@ export interface HeldTree {
 
 const EMPTY: HeldTree = { source: "", blocks: [], current: false };
 
+/** Whether the blocks before a cut's last hold more text than the part's first step draws, and so every block of it. */
+function holdsFirstStep(blocks: readonly BlockMark[]): boolean {
+  let chars = 0;
+  for (const block of blocks.slice(0, -1)) chars += block.end - block.start;
+  return chars > STEP_CHARS;
+}
+
+// The start first parsed for the first screen: the first step's text and half as much again, which
+// in most texts ends past the block after the step's last.
+const FIRST_TRY_CHARS = (3 * STEP_CHARS) / 2;
+
 /**
  * The first screen of a part of megabytes, which must paint before the whole parse is back: a parse
  * of the text's start, cut at a line end (or in a line of megabytes), less its last block, which the
- * cut may have ended early.
+ * cut may have ended early. The first paint draws only the part's first step, so the start parsed
+ * is first a little past it, and only where the blocks before its last do not hold all of that step
+ * a screen's text and a little more, read on from the shorter parse.
  * The whole tree's drawing replaces it as it comes, and then holds; until then nothing it shows
  * offers a copy or a download, as it stands for a text still arriving.
  */
 function firstScreen(text: string, tidy: boolean): HeldTree {
-  const tree = inThread(text.slice(0, firstScreenEnd(text)), tidy);
+  const end = firstScreenEnd(text, FIRST_TRY_CHARS);
+  const start = inThread(text.slice(0, end), tidy);
+  const tree =
+    end >= text.length || holdsFirstStep(start.blocks)
+      ? start
+      : inThread(text.slice(0, firstScreenEnd(text)), tidy, start.kept);
   const blocks = tree.blocks.length > 1 ? tree.blocks.slice(0, -1) : tree.blocks;
   return { ...tree, blocks, current: false, partial: true };
 }
