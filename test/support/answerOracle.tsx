@@ -7,6 +7,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { expect } from "vitest";
 import { AssistantAnswer } from "../../src/renderer/answers/markdown/AssistantAnswer";
 import { oracleLimits } from "./oracleLimits";
 
@@ -137,7 +138,18 @@ export const shownChars = (root: Element) => (root.textContent ?? "").replace(/\
 // ---------------------------------------------------------------------------------------------
 // Drawing
 
-const pause = (ms: number) => act(async () => new Promise<void>((done) => setTimeout(done, ms)));
+/**
+ * A turn of the page's clock within the test that began the drawing: a drawing that outlives its
+ * timed-out test stops at its next turn, rather than acting under the next test's drawing with the
+ * pieces' limits still lifted (every later test of its file then read them as lifted).
+ */
+function pauses(): (ms: number) => Promise<void> {
+  const test = expect.getState().currentTestName;
+  return async (ms) => {
+    if (expect.getState().currentTestName !== test) throw new Error("stopped drawing: its test ended");
+    await act(async () => new Promise<void>((done) => setTimeout(done, ms)));
+  };
+}
 
 const showWhole = (root: Element) =>
   [...root.querySelectorAll("button")].find((button) => button.textContent?.trim() === SHOW_WHOLE);
@@ -152,6 +164,7 @@ const QUIET_MS = 30;
  * time it offers it, as the owner would.
  */
 export async function settle(root: Element, ask: boolean, most = 120_000): Promise<void> {
+  const pause = pauses();
   let last = "";
   let quiet = 0;
   let since = Date.now();
@@ -173,16 +186,28 @@ const answerOf = (container: Element) => {
   return answer;
 };
 
+let drawings = 0;
+/** The end of a drawing begun now: its page and its lifted limits go, unless a later drawing has
+ * begun, whose they then are. */
+function drawingEnd(): () => void {
+  const mine = ++drawings;
+  return () => {
+    if (drawings !== mine) return;
+    cleanup();
+    oracleLimits.whole = false;
+  };
+}
+
 /** The reader's record of a finished answer, the whole of it asked for. */
 async function drawnFinished(text: string, whole: boolean): Promise<string[]> {
+  const end = drawingEnd();
   oracleLimits.whole = whole;
   try {
     const { container } = render(<AssistantAnswer content={text} />);
     await settle(container, true);
     return readerRecord(answerOf(container));
   } finally {
-    cleanup();
-    oracleLimits.whole = false;
+    end();
   }
 }
 
@@ -211,9 +236,11 @@ export interface StreamedDrawing {
  * beside the same text drawn whole while streaming.
  */
 export async function drawnStreamed(text: string, ends: number[], probe?: number): Promise<StreamedDrawing> {
+  const end = drawingEnd();
   oracleLimits.whole = false;
   const lost = { chars: 0, at: 0, before: 0, after: 0 };
   let probed: StreamedDrawing["probed"] = null;
+  const pause = pauses();
   try {
     const first = ends[0] ?? text.length;
     const view = render(<AssistantAnswer content={text.slice(0, first)} streaming />);
@@ -243,20 +270,20 @@ export async function drawnStreamed(text: string, ends: number[], probe?: number
     if (probed) probed.whole = await drawnStreamingWhole(text.slice(0, probed.at));
     return { record, lost, probed, shownAtEnd, shownMost };
   } finally {
-    cleanup();
+    end();
   }
 }
 
 /** A streaming answer's text drawn whole: its first render, which has learnt nothing to cut by. */
 async function drawnStreamingWhole(text: string): Promise<string[]> {
+  const end = drawingEnd();
   oracleLimits.whole = true;
   try {
     const { container } = render(<AssistantAnswer content={text} streaming />);
     await settle(container, false, 20_000);
     return readerRecord(answerOf(container));
   } finally {
-    cleanup();
-    oracleLimits.whole = false;
+    end();
   }
 }
 
@@ -382,6 +409,7 @@ export function fileAt(record: string[], token: number): string | null {
  * owner who reads along would; then finished. The reader's record at the end.
  */
 export async function drawnGrowing(texts: string[]): Promise<string[]> {
+  const end = drawingEnd();
   oracleLimits.whole = false;
   try {
     const view = render(<AssistantAnswer content={texts[0] ?? ""} streaming />);
@@ -394,7 +422,7 @@ export async function drawnGrowing(texts: string[]): Promise<string[]> {
     await settle(view.container, true);
     return readerRecord(answerOf(view.container));
   } finally {
-    cleanup();
+    end();
   }
 }
 
