@@ -80,6 +80,7 @@ function fakeClient(omit: readonly string[] = []) {
   const client: Record<string, unknown> = {
     _fbWidth: 1280,
     _fbHeight: 800,
+    _rfbConnectionState: "connected",
     _FBU: { x: 0, y: 0, width: 0, height: 0, encoding: 0, rects: 0 },
     _sock: queueSocket(),
     // As the client's: each reader takes what it reads off the queue.
@@ -329,6 +330,21 @@ describe("the guards on the framebuffer client", () => {
     expect(seen.resizes).toEqual(["1920x1080", "2560x1600", "800x600"]);
     expect(limits).toEqual([]);
   });
+
+  it.each(["disconnecting", "disconnected"])(
+    "applies no size change that waited for its frame once the client is %s",
+    (state) => {
+      const { client, seen, deps, nextFrame } = fakeClient();
+      guardClient(client, deps);
+      const inside = client as unknown as Insides;
+      inside._resize(1920, 1080);
+      inside._resize(3840, 2160);
+      client._rfbConnectionState = state;
+      nextFrame();
+      nextFrame();
+      expect(seen.resizes).toEqual(["1920x1080"]);
+    },
+  );
 
   it.each([
     [

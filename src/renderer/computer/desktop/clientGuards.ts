@@ -107,6 +107,7 @@ interface ClientInsides {
   };
   _fbWidth: number;
   _fbHeight: number;
+  _rfbConnectionState: string;
   _decoders: Record<number, VideoDecoders>;
   _resize(width: number, height: number): void;
   _handleDataRect(): boolean;
@@ -199,7 +200,11 @@ type Guard = {
 };
 
 const GUARDS: readonly Guard[] = [
-  { what: "its screen bounds", members: ["_resize", "_fbWidth", "_fbHeight"], put: guardResize },
+  {
+    what: "its screen bounds",
+    members: ["_resize", "_fbWidth", "_fbHeight", "_rfbConnectionState"],
+    put: guardResize,
+  },
   {
     what: "its rectangle bounds",
     members: ["_handleDataRect", "_FBU", "_fbWidth", "_fbHeight", "_sock.rQlen", "_sock.rQpeek8"],
@@ -306,7 +311,10 @@ function guardResize(client: ClientInsides, deps: ClientGuardDeps, shared: Share
   let resizedThisFrame = false;
   const nextFrame = () =>
     deps.frame(() => {
-      const wanted = waiting;
+      // A client stopped since (past a limit, or closed) draws nothing more: a size change that
+      // waited for this frame would only copy its screen once more.
+      const live = client._rfbConnectionState === "connecting" || client._rfbConnectionState === "connected";
+      const wanted = live ? waiting : null;
       waiting = null;
       resizedThisFrame = !!wanted;
       if (!wanted) return;
