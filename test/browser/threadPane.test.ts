@@ -21,6 +21,16 @@ const below = (page: Page) =>
   scroller(page).evaluate((box) => box.scrollHeight - box.scrollTop - box.clientHeight);
 const frame = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+// By the owner's wheel: a scroll no input caused is taken back to the newest row as soon as a row
+// that comes into view is laid out at its own height.
+async function ownerScrollsToTop(page: Page) {
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error("no pane");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -1_000_000);
+  await page.waitForFunction(() => document.querySelector('[role="log"]')?.parentElement?.scrollTop === 0);
+  await frame(page);
+}
 
 describe("the thread pane in Chromium", () => {
   let harness: ComponentPage;
@@ -93,14 +103,7 @@ describe("the thread pane in Chromium", () => {
         ),
       );
     expect(await fades()).toEqual({ top: "1", bottom: "0" });
-    // Scrolled by the owner's wheel: a scroll no input caused is taken back to the newest row as
-    // soon as a row that comes into view is laid out at its own height.
-    const box = await scroller(page).boundingBox();
-    if (!box) throw new Error("no pane");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -1_000_000);
-    await page.waitForFunction(() => document.querySelector('[role="log"]')?.parentElement?.scrollTop === 0);
-    await frame(page);
+    await ownerScrollsToTop(page);
     expect(await fades()).toEqual({ top: "0", bottom: "1" });
     // A variable set over the rows would restyle every one of them at each scroll.
     const onRow = await page
@@ -299,10 +302,7 @@ describe("the thread pane in Chromium", () => {
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector('[role="log"]') as Element).paddingTop !== "0px",
     );
-    await scroller(page).evaluate((box) => {
-      box.scrollTop = 0;
-    });
-    await frame(page);
+    await ownerScrollsToTop(page);
     const gap = (selector: string) =>
       page.evaluate((pick) => {
         const box = document.querySelector('[role="log"]')?.parentElement as HTMLElement;
