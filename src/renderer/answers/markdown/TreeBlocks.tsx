@@ -37,6 +37,7 @@ import { ChatTable } from "../table/ChatTable";
 import { type TableData, tableFromNode } from "../table/tableData";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
+import { chunked } from "./longParagraphs";
 import type { HeldBlock } from "./useAnswerTree";
 import { type RestPace, useRestSteps } from "./useRestSteps";
 
@@ -323,7 +324,7 @@ const BlockView = memo(
           <TreeTable node={table} partial={partial} />
         ) : (
           toJsxRuntime(
-            { type: "root", children: separated ? [node, LINE_BREAK] : [node] },
+            { type: "root", children: separated ? [chunked(node), LINE_BREAK] : [chunked(node)] },
             { Fragment, jsx, jsxs, components, ignoreInvalidStyle: true, passKeys: true, passNode: true },
           )
         )}

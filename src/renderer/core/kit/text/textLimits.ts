@@ -55,6 +55,9 @@ export const CODE_STEP_CHARS = 256_000;
 /** Code in one block of lines that the browser lays out only when it comes into view. */
 export const CODE_CHUNK_CHARS = 16_000;
 
+/** A paragraph past twice this draws its words in blocks of about this many characters, each laid out only once it nears the view. */
+export const PARAGRAPH_CHUNK_CHARS = 16_000;
+
 /** Code above this draws as plain monospace: the highlighter works in one task and holds several copies of the code as markup. */
 export const HIGHLIGHT_MAX_CHARS = 100_000;
 
