@@ -34,7 +34,7 @@ export default defineConfig({
         test: {
           name: "dom",
           globals: true,
-          // Past the minute a page's wait (`until`) is given, so a wait that runs out fails with its
+          // Past the 100 s a page's wait (`until`) is given, so a wait that runs out fails with its
           // own words and ends with its test.
           testTimeout: 120_000,
           hookTimeout: 60_000,

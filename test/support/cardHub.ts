@@ -25,14 +25,15 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Turns the event loop until the check holds; a fake clock stays where it is. The deadline only
- * tells a page that never settles from one that a busy machine makes slow, and comes before the
- * test's own time runs out (see vitest.config.ts), so the wait ends with its test. Should a test end
- * first all the same, its wait stops at its next turn: one left turning acts under the next test's
- * acts, and React's act queue, overlapped, held every later test's renders until each ran out.
+ * tells a page that never settles from one that a busy machine makes slow (a draw of five seconds
+ * took over a minute under load), and comes before the test's own time runs out (see
+ * vitest.config.ts), so the wait ends with its test. Should a test end first all the same, its wait
+ * stops at its next turn: one left turning acts under the next test's acts, and React's act queue,
+ * overlapped, held every later test's renders until each ran out.
  */
 export async function until(check: () => boolean, what = "the page to settle"): Promise<void> {
   const test = expect.getState().currentTestName;
-  const deadline = performance.now() + 60_000;
+  const deadline = performance.now() + 100_000;
   while (performance.now() < deadline) {
     if (check()) return;
     if (expect.getState().currentTestName !== test)
