@@ -10,9 +10,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { expect } from "vitest";
 import { AssistantAnswer } from "../../src/renderer/answers/markdown/AssistantAnswer";
 import { oracleLimits } from "./oracleLimits";
-
-/** The button of a part too large to draw at once, as the owner reads it. */
-export const SHOW_WHOLE = "Show the whole answer";
+import { wholeAnswerButton } from "./wholeAnswerButton";
 
 // ---------------------------------------------------------------------------------------------
 // What a reader gets
@@ -151,9 +149,6 @@ function pauses(): (ms: number) => Promise<void> {
   };
 }
 
-const showWhole = (root: Element) =>
-  [...root.querySelectorAll("button")].find((button) => button.textContent?.trim() === SHOW_WHOLE);
-
 // Rounds, and a time, with nothing new drawn after which a drawing counts as done: drawing the rest,
 // highlighting code and reading a table's rows each change the page within a round or two.
 const QUIET_ROUNDS = 6;
@@ -170,8 +165,8 @@ export async function settle(root: Element, ask: boolean, most = 120_000): Promi
   let since = Date.now();
   const until = Date.now() + most;
   while ((quiet < QUIET_ROUNDS || Date.now() - since < QUIET_MS) && Date.now() < until) {
-    const more = ask ? showWhole(root) : undefined;
-    if (more && !(more as HTMLButtonElement).disabled) fireEvent.click(more);
+    const more = ask ? wholeAnswerButton(root) : null;
+    if (more && !more.disabled) fireEvent.click(more);
     await pause(2);
     const print = `${root.getElementsByTagName("*").length}:${root.textContent?.length}:${more ? 1 : 0}`;
     if (print !== last || more) [quiet, since] = [0, Date.now()];

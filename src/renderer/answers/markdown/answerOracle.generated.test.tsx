@@ -69,7 +69,6 @@ describe(`generated answers, seed ${seed}`, () => {
         expect(parting(probed.whole, probed.record), `at ${probed.at} of ${text.length}`).toBeNull();
       expect(parting(await drawnWhole(text), record)).toBeNull();
     },
-    60_000,
   );
 
   it("all of them one after another past the large limit read as drawn whole", async () => {

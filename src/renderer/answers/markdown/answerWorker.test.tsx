@@ -6,6 +6,7 @@ import { expose } from "comlink";
 import type { ReactNode } from "react";
 import type { Components } from "react-markdown";
 import { fakePage } from "../../../../test/support/fakePage";
+import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
@@ -110,7 +111,7 @@ describe("an answer parsed by the worker", () => {
     await replies();
     expect(container.textContent?.length ?? 0).toBeGreaterThanOrEqual(shown);
     expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull();
-  }, 60_000);
+  });
 
   it("draws a finished part past the large limit from its first screen, then its whole tree on the owner's word", async () => {
     // Few blocks of many words: past the large limit in characters with a quarter of the elements.
@@ -124,7 +125,7 @@ describe("an answer parsed by the worker", () => {
     // The stand-in: drawn at once, before the worker's reply.
     expect(screen.getByText("Part 0")).toBeInTheDocument();
     screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }).click();
-    const asking = () => screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
+    const asking = () => wholeAnswerButton();
     for (let round = 0; round < 1_000 && asking(); round++) await replies();
     expect(asking()).toBeNull();
     expect(container.querySelectorAll("h2")).toHaveLength(1_500);
@@ -139,7 +140,7 @@ describe("an answer parsed by the worker", () => {
     worker.runs.length = 0;
     const { container } = render(<AssistantAnswer content={text} />);
     screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }).click();
-    const asking = () => screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER });
+    const asking = () => wholeAnswerButton();
     for (let round = 0; round < 1_000 && asking(); round++) await replies();
     expect(asking()).toBeNull();
     // The list (block 1) and the table (block 3) each crossed in more than one run, to their last.

@@ -116,20 +116,15 @@ describe("a hostile answer", () => {
     expect(container.textContent?.trim()).not.toBe("");
   });
 
-  it.each(DEPTH_AND_SIZE)(
-    "draws %s without failing",
-    (_, make, shown) => {
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-      const { container } = render(<AssistantAnswer content={make()} className={FLOW_CLASS} />);
-      expect(container.querySelector("[data-text-failed]")).toBeNull();
-      expect(warn).not.toHaveBeenCalled();
-      expect(container.textContent).toContain(shown);
-      expect(faultsIn(container)).toEqual([]);
-      warn.mockRestore();
-    },
-    // Megabytes parsed in the test's own thread: on a busy machine that alone takes past the default.
-    60_000,
-  );
+  it.each(DEPTH_AND_SIZE)("draws %s without failing", (_, make, shown) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { container } = render(<AssistantAnswer content={make()} className={FLOW_CLASS} />);
+    expect(container.querySelector("[data-text-failed]")).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    expect(container.textContent).toContain(shown);
+    expect(faultsIn(container)).toEqual([]);
+    warn.mockRestore();
+  });
 
   it.each(DEPTH_AND_SIZE.filter(([, make]) => make().length < 100_000))(
     "reads %s as plain and rich text",

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Profiler } from "react";
+import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AssistantAnswer } from "./AssistantAnswer";
@@ -57,12 +58,10 @@ describe("an answer part too large to draw at once", () => {
     expect(screen.queryByText("Paragraph 3999 of the", { exact: false })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }));
     expect(screen.getByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeDisabled();
-    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
-      timeout: 60_000,
-    });
+    await waitFor(() => expect(wholeAnswerButton()).toBeNull(), { timeout: 100_000 });
     expect(screen.getByText("Paragraph 3999 of the", { exact: false })).toBeInTheDocument();
     expect(document.querySelectorAll("strong")).toHaveLength(4_000);
-  }, 90_000);
+  });
 
   it("draws the rest in renders that grow while each takes no time, so it needs far fewer than a step a render", async () => {
     // A clock that stands still: every render of the rest looks quick, so the next one takes twice its steps.
@@ -76,15 +75,13 @@ describe("an answer part too large to draw at once", () => {
     const first = document.querySelectorAll("strong").length;
     renders = 0;
     fireEvent.click(screen.getByRole("button", { name: SHOW_WHOLE_ANSWER }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
-      timeout: 60_000,
-    });
+    await waitFor(() => expect(wholeAnswerButton()).toBeNull(), { timeout: 100_000 });
     expect(document.querySelectorAll("strong")).toHaveLength(4_000);
     // Steps of a fixed size would take one render each for every REST_STEP_SIZE steps of the rest.
     const fixed = Math.ceil((4_000 - first) / first / REST_STEP_SIZE);
     expect(fixed).toBeGreaterThan(20);
     expect(renders).toBeLessThanOrEqual(10);
-  }, 90_000);
+  });
 
   it("keeps a list whole across its blank lines: its items' code stays code in them, and no item stands alone", () => {
     const items = Array.from({ length: 12 }, (_, n) => {

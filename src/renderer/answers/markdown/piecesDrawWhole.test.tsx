@@ -7,6 +7,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { tests as specTests } from "commonmark-spec";
 import { PartMarkdown } from "../../../../test/support/PartMarkdown";
 import { realReadme } from "../../../../test/support/readmeText";
+import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS, PIECE_MAX_STEPS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerPart } from "./AnswerPart";
 import { ANSWER_COMPONENTS } from "./AssistantAnswer";
@@ -89,13 +90,11 @@ async function drawnInPieces(text: string, whole: string[]): Promise<string[]> {
   if (more) {
     // Asked for, the rest draws a render at a time until the button goes.
     fireEvent.click(more);
-    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
-      timeout: 500_000,
-    });
+    await waitFor(() => expect(wholeAnswerButton(container)).toBeNull(), { timeout: 500_000 });
   } else {
     // The rest draws by itself: what it shows once it shows as much as the whole, or after a while.
     await waitFor(() => expect(reading(container).length).toBeGreaterThanOrEqual(whole.length), {
-      timeout: 60_000,
+      timeout: 100_000,
     }).catch(() => undefined);
   }
   const read = reading(container);

@@ -6,6 +6,7 @@ import {
   readmeAnswer,
   readmeSection,
 } from "../../../../test/support/readmeText";
+import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 
@@ -32,7 +33,7 @@ async function drawn(text: string, whole: boolean): Promise<HTMLElement> {
   expect(button === null).toBe(whole);
   if (button) {
     fireEvent.click(button);
-    await waitFor(() => expect(screen.queryByRole("button", { name: SHOW_WHOLE_ANSWER })).toBeNull(), {
+    await waitFor(() => expect(wholeAnswerButton()).toBeNull(), {
       timeout: 30_000,
     });
   }
@@ -83,7 +84,7 @@ describe("a large README answer drawn in pieces reads as the same text drawn who
     expect(whole.links.filter((link) => link.startsWith("remark -> "))).not.toHaveLength(0);
     expect(pieces.links).toEqual(whole.links);
     expect(pieces.text).not.toContain("[remark][]");
-  }, 60_000);
+  });
 
   it("draws a linked badge as one link to where the link goes", async () => {
     for (const answer of [
@@ -95,7 +96,7 @@ describe("a large README answer drawn in pieces reads as the same text drawn who
       expect(badge?.getAttribute("href")).toMatch(/^https:\/\/ci\.example\/[\w-]+$/);
       expect(reading(answer).links.some((link) => link.includes("badge.svg"))).toBe(false);
     }
-  }, 60_000);
+  });
 
   it("reads character references in a table of its own piece as the parser does", async () => {
     const text = `${readmeAnswer(20_000)}\n\n## Changelog\n\n${changelogTable(40)}\n`;
@@ -103,7 +104,7 @@ describe("a large README answer drawn in pieces reads as the same text drawn who
     // A code span keeps what it holds as written.
     expect(whole.cells).toContain('&lt;pre&gt; keeps <pre> & <code> as text, "fixed" © &amp;');
     expect(pieces.cells).toEqual(whole.cells);
-  }, 60_000);
+  });
 
   it.each([
     [
@@ -122,12 +123,8 @@ describe("a large README answer drawn in pieces reads as the same text drawn who
       "a quote of many paragraphs",
       `${Array.from({ length: 120 }, (_, n) => `> Paragraph ${n} of the note,\n> written on two lines.`).join("\n>\n")}\n\n${readmeAnswer(20_000)}`,
     ],
-  ])(
-    "cuts %s where its parts still read as the whole",
-    async (_, text) => {
-      const { pieces, whole } = await together(text);
-      expect(pieces).toEqual(whole);
-    },
-    60_000,
-  );
+  ])("cuts %s where its parts still read as the whole", async (_, text) => {
+    const { pieces, whole } = await together(text);
+    expect(pieces).toEqual(whole);
+  });
 });
