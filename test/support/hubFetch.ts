@@ -1,8 +1,5 @@
 // The page's fetch in component tests that talk to the hub simulator: a plain Node request,
-// since the test document's own fetch refuses a loopback hub on another origin. Each request has a
-// connection of its own: Node's shared agent hands out an idle one that the hub may have closed
-// meanwhile (its keep-alive is five seconds, as long as a test of a large view), and the request
-// on it fails, where a browser sends it again.
+// since the test document's own fetch refuses a loopback hub on another origin.
 import { request } from "node:http";
 import type { UploadInit } from "../../src/renderer/core/page/pageDeps";
 
@@ -20,7 +17,7 @@ export async function hubFetch(url: string, init: RequestInit = {}): Promise<Res
     headers["content-length"] = String(bytes.length);
   }
   return new Promise((resolve, reject) => {
-    const sent = request(url, { method: init.method ?? "GET", headers, agent: false }, (answer) => {
+    const sent = request(url, { method: init.method ?? "GET", headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on("data", (chunk: Buffer) => chunks.push(chunk));
       answer.on("end", () => {
@@ -64,7 +61,6 @@ export async function hubUpload(url: string, init: UploadInit): Promise<Response
     const sent = request(url, {
       method: init.method,
       headers: { ...headers, "content-length": bytes.length },
-      agent: false,
     });
     init.signal?.addEventListener("abort", () => {
       sent.destroy();
