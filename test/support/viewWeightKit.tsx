@@ -262,11 +262,14 @@ export async function drawCall(
   const { container } = render(
     <ViewHost library={VIEW_LIBRARY} program={program} tools={{ view_data }} sent={[]} />,
   );
-  // Drawn once the kit's chunk is in and its reads answered, or refused whole.
+  // Drawn once the kit's chunk is in and its reads answered, or refused whole. A read that failed
+  // ends the wait with the view's words for it, as no drawing follows it.
   const drawn = () => {
     const stack = container.querySelector(".view-stack");
     const text = container.textContent ?? "";
     if (text.includes(TOO_LARGE_VIEW_TEXT)) return true;
+    const failed = container.querySelector(".view-failed");
+    if (failed) throw new Error(`${call.slice(0, 40)} was not drawn: ${failed.textContent}`);
     return (
       stack !== null &&
       [...stack.children].some((child) => child.tagName !== "H3") &&
