@@ -7,6 +7,7 @@ import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { ANSWER_PICTURES } from "./answerPictures";
 import { pngBytes, type SeededFile, seededFiles } from "./fileBytes";
+import { keepIdleConnections } from "./idleConnections";
 import { FilePreviews, PREVIEW_FILES, PREVIEW_SEEN_PATH } from "./routes/filePreviews";
 
 export interface FileAnswer {
@@ -124,20 +125,22 @@ export class FileHub {
   storageBase = "";
   private readonly avatars = new Map<string, { type: string; bytes: Buffer }>();
   private readonly signed = new Map<string, string>();
-  private readonly storage = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://storage.invalid");
-    this.heard.push({ path: `${url.pathname}${url.search}`, headers: req.headers });
-    const id = this.signed.get(url.searchParams.get("sig") ?? "");
-    const file = id === undefined ? undefined : this.files.get(id);
-    const cors = { "Access-Control-Allow-Origin": "*" };
-    if (!file || url.pathname !== `/bucket/${file.key}`) {
-      res.writeHead(403, cors);
-      res.end("Signature does not match");
-      return;
-    }
-    res.writeHead(200, { ...cors, "Content-Type": file.type, "Content-Length": String(file.bytes.length) });
-    res.end(file.bytes);
-  });
+  private readonly storage = keepIdleConnections(
+    createServer((req, res) => {
+      const url = new URL(req.url ?? "/", "http://storage.invalid");
+      this.heard.push({ path: `${url.pathname}${url.search}`, headers: req.headers });
+      const id = this.signed.get(url.searchParams.get("sig") ?? "");
+      const file = id === undefined ? undefined : this.files.get(id);
+      const cors = { "Access-Control-Allow-Origin": "*" };
+      if (!file || url.pathname !== `/bucket/${file.key}`) {
+        res.writeHead(403, cors);
+        res.end("Signature does not match");
+        return;
+      }
+      res.writeHead(200, { ...cors, "Content-Type": file.type, "Content-Length": String(file.bytes.length) });
+      res.end(file.bytes);
+    }),
+  );
 
   constructor(
     private readonly conversations: () => Iterable<string | null>,

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hubFetch } from "../support/hubFetch";
 import { type HubSimulator, startHub } from "./hubSimulator";
 
 let hub: HubSimulator;
@@ -16,6 +17,21 @@ const post = (path: string, body: unknown, type = "application/json") =>
   });
 
 describe("hub simulator", () => {
+  it("answers a client on its kept-alive connections after the client's thread was held past their idle time", async () => {
+    // Node's own client, as the component tests reach the hub and its storage host.
+    const read = async (address: string) => (await hubFetch(address)).status;
+    const hubAt = `${hub.base}/api/v1/health`;
+    const storageAt = `${hub.files.storageBase}/bucket/none`;
+    expect([await read(hubAt), await read(storageAt)]).toEqual([200, 403]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Held as a long drawing holds it, past the five idle seconds after which a connection may close.
+    const until = Date.now() + 6_500;
+    while (Date.now() < until) {
+      // Nothing runs meanwhile: neither side's close of the idle connections, nor what reads them.
+    }
+    expect(await Promise.all([read(hubAt), read(storageAt)])).toEqual([200, 403]);
+  });
+
   it("answers health as a hub and records what it received", async () => {
     const answer = await fetch(`${hub.base}/api/v1/health`, { headers: { Accept: "application/json" } });
     expect(await answer.json()).toEqual({ status: "ok", build_id: "sim-1" });

@@ -21,6 +21,7 @@ import {
   seedCompany,
 } from "./fixture";
 import { hubPageRoutes } from "./hubPages";
+import { keepIdleConnections } from "./idleConnections";
 import { workFileOf } from "./plays/work";
 import { creativePicture, previewPicture } from "./routes/answerLinks";
 import { mailFileOf } from "./routes/mailbox";
@@ -183,7 +184,7 @@ export class HubSimulator {
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly tempTokens = new Map<string, string>();
   private readonly codes = new Map<string, { challenge: string; state: string; userId: string }>();
-  private readonly server = createServer((req, res) => void this.serve(req, res));
+  private readonly server = keepIdleConnections(createServer((req, res) => void this.serve(req, res)));
   private readonly sockets = new WebSocketServer({ noServer: true });
   private readonly routes: Route[];
   readonly socketRoutes: SocketRoute[] = [];

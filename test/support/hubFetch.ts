@@ -1,16 +1,7 @@
 // The page's fetch in component tests that talk to the hub simulator: a plain Node request,
 // since the test document's own fetch refuses a loopback hub on another origin.
-import { type ClientRequest, request } from "node:http";
+import { request } from "node:http";
 import type { UploadInit } from "../../src/renderer/core/page/pageDeps";
-
-/**
- * Whether a request failed only because the kept-alive connection it went out on had been closed
- * by the hub meanwhile: the hub drops a connection idle for five seconds, and a test that held the
- * thread longer hands the next request that connection before Node has seen it close. A browser
- * sends such a request again on a new connection, and so do these.
- */
-const staleConnection = (sent: ClientRequest, error: unknown) =>
-  sent.reusedSocket && (error as NodeJS.ErrnoException).code === "ECONNRESET";
 
 export async function hubFetch(url: string, init: RequestInit = {}): Promise<Response> {
   const headers: Record<string, string> = {};
@@ -25,36 +16,32 @@ export async function hubFetch(url: string, init: RequestInit = {}): Promise<Res
     headers["content-type"] = encoded.headers.get("content-type") ?? "";
     headers["content-length"] = String(bytes.length);
   }
-  const send = (again: boolean): Promise<Response> =>
-    new Promise((resolve, reject) => {
-      const sent = request(url, { method: init.method ?? "GET", headers }, (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-        answer.on("end", () => {
-          const body = Buffer.concat(chunks);
-          const status = answer.statusCode ?? 0;
-          // The type, and the download name that the hub exposes to the page.
-          const shown: Record<string, string> = {};
-          for (const name of ["content-type", "content-disposition"]) {
-            const value = answer.headers[name];
-            if (typeof value === "string" && value !== "") shown[name] = value;
-          }
-          resolve(
-            new Response(status === 204 || body.length === 0 ? null : new Uint8Array(body), {
-              status,
-              headers: shown,
-            }),
-          );
-        });
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: init.method ?? "GET", headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () => {
+        const body = Buffer.concat(chunks);
+        const status = answer.statusCode ?? 0;
+        // The type, and the download name that the hub exposes to the page.
+        const shown: Record<string, string> = {};
+        for (const name of ["content-type", "content-disposition"]) {
+          const value = answer.headers[name];
+          if (typeof value === "string" && value !== "") shown[name] = value;
+        }
+        resolve(
+          new Response(status === 204 || body.length === 0 ? null : new Uint8Array(body), {
+            status,
+            headers: shown,
+          }),
+        );
       });
-      sent.on("error", (error) =>
-        !again && staleConnection(sent, error) ? resolve(send(true)) : reject(error),
-      );
-      if (typeof init.body === "string") sent.write(init.body);
-      else if (bytes) sent.write(bytes);
-      sent.end();
     });
-  return send(false);
+    sent.on("error", reject);
+    if (typeof init.body === "string") sent.write(init.body);
+    else if (bytes) sent.write(bytes);
+    sent.end();
+  });
 }
 
 /**
@@ -65,54 +52,48 @@ export async function hubUpload(url: string, init: UploadInit): Promise<Response
   const encoded = new Request(url, { method: "POST", body: init.body });
   const bytes = Buffer.from(await encoded.arrayBuffer());
   const headers = { ...init.headers, "content-type": encoded.headers.get("content-type") ?? "" };
-  const send = (again: boolean): Promise<Response> =>
-    new Promise((resolve, reject) => {
-      const aborted = () => new DOMException("The operation was aborted.", "AbortError");
-      if (init.signal?.aborted) {
-        reject(aborted());
+  return new Promise((resolve, reject) => {
+    const aborted = () => new DOMException("The operation was aborted.", "AbortError");
+    if (init.signal?.aborted) {
+      reject(aborted());
+      return;
+    }
+    const sent = request(url, {
+      method: init.method,
+      headers: { ...headers, "content-length": bytes.length },
+    });
+    init.signal?.addEventListener("abort", () => {
+      sent.destroy();
+      reject(aborted());
+    });
+    sent.on("response", (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () => {
+        const body = Buffer.concat(chunks);
+        const type = String(answer.headers["content-type"] ?? "");
+        resolve(
+          new Response(body.length === 0 ? null : body.toString("utf8"), {
+            status: answer.statusCode ?? 0,
+            headers: type ? { "Content-Type": type } : {},
+          }),
+        );
+      });
+    });
+    sent.on("error", (error) => reject(init.signal?.aborted ? aborted() : error));
+    const SLICE = 16 * 1024;
+    const write = (from: number) => {
+      if (from >= bytes.length) {
+        sent.end();
         return;
       }
-      const sent = request(url, {
-        method: init.method,
-        headers: { ...headers, "content-length": bytes.length },
+      const to = Math.min(bytes.length, from + SLICE);
+      sent.write(bytes.subarray(from, to), (error) => {
+        if (error) return;
+        init.onProgress(to, bytes.length);
+        write(to);
       });
-      init.signal?.addEventListener("abort", () => {
-        sent.destroy();
-        reject(aborted());
-      });
-      sent.on("response", (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-        answer.on("end", () => {
-          const body = Buffer.concat(chunks);
-          const type = String(answer.headers["content-type"] ?? "");
-          resolve(
-            new Response(body.length === 0 ? null : body.toString("utf8"), {
-              status: answer.statusCode ?? 0,
-              headers: type ? { "Content-Type": type } : {},
-            }),
-          );
-        });
-      });
-      sent.on("error", (error) => {
-        if (init.signal?.aborted) reject(aborted());
-        else if (!again && staleConnection(sent, error)) resolve(send(true));
-        else reject(error);
-      });
-      const SLICE = 16 * 1024;
-      const write = (from: number) => {
-        if (from >= bytes.length) {
-          sent.end();
-          return;
-        }
-        const to = Math.min(bytes.length, from + SLICE);
-        sent.write(bytes.subarray(from, to), (error) => {
-          if (error) return;
-          init.onProgress(to, bytes.length);
-          write(to);
-        });
-      };
-      write(0);
-    });
-  return send(false);
+    };
+    write(0);
+  });
 }
