@@ -1,7 +1,7 @@
 // What the bot chat draws again when the owner opens the bot's settings over it: the dialog, not
 // the thread's rows beneath it.
 import "@testing-library/jest-dom/vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
@@ -86,7 +86,10 @@ it("opens the bot's settings without drawing the thread's rows again", async () 
   expect(drawn.rows).toBeGreaterThan(0);
   fireEvent.click(screen.getByRole("button", { name: "Bot menu" }));
   const item = await screen.findByRole("menuitem", { name: /^Settings/ });
-  // The page polls its tasks now and then, so only the click's own render is counted.
+  // The page polls its tasks now and then, so only the click's own render is counted. A poll's
+  // answer that came in just before the click would render with it, the click's render flushing
+  // what was queued, so the queue is let run dry first and nothing else runs before the click.
+  await act(() => new Promise((done) => setTimeout(done, 50)));
   drawn.rows = 0;
   fireEvent.click(item);
   expect(screen.getByRole("tablist", { name: "Settings sections" })).toBeInTheDocument();
