@@ -243,6 +243,45 @@ describe("wide blocks in the chat column", () => {
     expect(lefts.parts).toEqual([lefts.text, lefts.text]);
   });
 
+  it("lays a long text in a bot's bubble out in groups just as it lays its blocks out loose", async () => {
+    for (const width of [1400, 800]) {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width, height: 900 });
+      // Drawn in steps: whole once its last section's heading is there.
+      await page.waitForFunction(() => document.querySelectorAll("[data-long-bubble] h2").length === 12);
+      await settle(page);
+      const boxes = await page.evaluate(() => {
+        const bubble = document.querySelector("[data-long-bubble] [data-bot-bubble]") as HTMLElement;
+        const box = bubble.querySelector(".fh-answer") as HTMLElement;
+        const groups = Array.from(box.querySelectorAll<HTMLElement>(":scope > [data-answer-group]"));
+        const blocks = groups.flatMap((group) => Array.from(group.children));
+        const place = () => {
+          const origin = box.getBoundingClientRect();
+          return {
+            bubble: bubble.getBoundingClientRect().width,
+            blocks: blocks.map((block) => {
+              const rect = block.getBoundingClientRect();
+              return [rect.top - origin.top, rect.left - origin.left, rect.width, rect.height].map(
+                Math.round,
+              );
+            }),
+          };
+        };
+        // Each group laid out as one in view is, then the same blocks with no groups around them.
+        const shown = document.createElement("style");
+        shown.textContent =
+          "[data-answer-group] { content-visibility: visible !important; contain: layout style paint !important; }";
+        document.head.append(shown);
+        const grouped = place();
+        for (const group of groups) group.replaceWith(...Array.from(group.childNodes));
+        return { groups: groups.length, grouped, loose: place() };
+      });
+      expect(boxes.groups).toBeGreaterThan(2);
+      expect(boxes.grouped).toEqual(boxes.loose);
+      await page.close();
+    }
+  });
+
   it("draws inline code in the bot's bubble as plain words, and in a full answer as code", async () => {
     const page = await harness.newPage();
     const look = (selector: string) =>

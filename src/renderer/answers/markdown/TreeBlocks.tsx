@@ -4,17 +4,7 @@
 // owner's word. Every block is a run of the whole tree, never a text parsed on its own.
 import type { Element, ElementContent, RootContent } from "hast";
 import { toJsxRuntime } from "hast-util-to-jsx-runtime";
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Fragment, jsx, jsxs } from "react/jsx-runtime";
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/controls/Button";
@@ -23,7 +13,7 @@ import {
   CODE_STEP_CHARS,
   LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
-  REST_PIECES_MS,
+  REST_GROUPS_MS,
   REST_STEP_SIZE,
   STEP_CHARS,
   STEPPED_PART_CHARS,
@@ -31,25 +21,20 @@ import {
   TABLE_SAMPLE_ROWS,
   WINDOWED_TABLE_ROWS,
 } from "../../core/kit/text/textLimits";
-import { ScrollCueContext } from "../../views/base/scrollCue";
 import { TextBoundary } from "../cardKit/TextBoundary";
+import { paragraphPreviewLinks } from "../links/paragraphLinks";
 import { ChatTable } from "../table/ChatTable";
 import { type TableData, tableFromNode } from "../table/tableData";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
 import { chunked } from "./longParagraphs";
+import { placeholdersIn } from "./placeholders";
+import { PieceGroup, SeenBlock, unseen } from "./SkippedBlocks";
 import type { HeldBlock } from "./useAnswerTree";
 import { type RestPace, useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
-// The height a block stands in with until it is first drawn; then its own height stays.
-const unseen = (px: number): CSSProperties => ({
-  contentVisibility: "auto",
-  containIntrinsicBlockSize: `auto ${Math.round(px)}px`,
-});
-// What a skippable block holds in, skipped or not, so its layout is the same either way.
-const CONTAINED: CSSProperties = { contain: "layout style paint" };
 const CODE_LINE_PX = 21;
 const MARKDOWN_CHAR_PX = 1.2;
 const TABLE_ROW_PX = 33;
@@ -63,60 +48,6 @@ function estimatedHeight(block: HeldBlock): number {
   if (block.node?.type === "element" && block.node.tagName === "table")
     return (TABLE_PREVIEW_ROWS + 2) * TABLE_ROW_PX;
   return (block.end - block.start) * MARKDOWN_CHAR_PX;
-}
-
-/**
- * The style of a block the browser may skip while out of view. A block drawn with the part's first
- * screen is laid out before the frame that paints it, as the pane reads the layout to place its
- * view, while a skippable block is laid out only within a frame: the first screen would be laid out
- * twice. So such a block is only contained until its first size is known, and then skippable with
- * that size standing in for it, so that a block skipped at once keeps its place and the view's.
- */
-function useStandIn(block: RefObject<HTMLElement | null>, estimate: number, first: boolean): CSSProperties {
-  const [size, setSize] = useState<number | null>(null);
-  const waiting = first && size === null;
-  useEffect(() => {
-    const element = block.current;
-    if (!waiting || !element) return;
-    if (typeof ResizeObserver === "undefined") {
-      setSize(estimate);
-      return;
-    }
-    // Told after the frame's layout; a block not laid out yet (a hidden pane) has no size.
-    const sizes = new ResizeObserver(([entry]) => {
-      const measured = entry?.borderBoxSize[0]?.blockSize ?? 0;
-      if (measured > 0) setSize(measured);
-    });
-    sizes.observe(element);
-    return () => sizes.disconnect();
-  }, [block, waiting, estimate]);
-  return waiting ? CONTAINED : unseen(size ?? estimate);
-}
-
-// Whether the browser tells when a block it skips comes near the view; where it cannot, every block
-// counts as seen. An event, unlike an observer of every block, costs the frames nothing.
-const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
-
-/** A block the browser lays out once it comes into view; its scrollers are measured then. */
-function SeenBlock({ estimate, first, children }: { estimate: number; first: boolean; children: ReactNode }) {
-  const block = useRef<HTMLDivElement>(null);
-  const style = useStandIn(block, estimate, first);
-  const [seen, setSeen] = useState(!TELLS_SEEN);
-  // Listening before the first frame, which tells of a block drawn in view.
-  useLayoutEffect(() => {
-    const element = block.current;
-    if (seen || !element) return;
-    const look = (event: Event) => {
-      if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) setSeen(true);
-    };
-    element.addEventListener("contentvisibilityautostatechange", look);
-    return () => element.removeEventListener("contentvisibilityautostatechange", look);
-  }, [seen]);
-  return (
-    <div ref={block} style={style} data-answer-piece="">
-      <ScrollCueContext.Provider value={seen ? "once" : "wait"}>{children}</ScrollCueContext.Provider>
-    </div>
-  );
 }
 
 // Chunks of code one drawing step adds.
@@ -157,25 +88,6 @@ const ChunkedCode = memo(function ChunkedCode({
     />
   );
 });
-
-/** Pieces that the browser skips whole while out of view. */
-function PieceGroup({
-  estimate,
-  first,
-  children,
-}: {
-  estimate: number;
-  first: boolean;
-  children: ReactNode;
-}) {
-  const group = useRef<HTMLDivElement>(null);
-  const style = useStandIn(group, estimate, first);
-  return (
-    <div ref={group} style={style}>
-      {children}
-    </div>
-  );
-}
 
 /** A code piece's text in chunks of whole lines, each laid out on its own. */
 export function codeChunks(text: string, size: number = CODE_CHUNK_CHARS): string[] {
@@ -407,37 +319,91 @@ function runsOf(block: HeldBlock): HeldBlock[] {
     : split.runs;
 }
 
-// Blocks in bubbles are laid out as they come, none skipped while out of view, so a render of the
-// rest is paced as a message's pieces are: its commit and layout one short task.
-const BUBBLED_PACE: RestPace = { first: 1, aim: REST_PIECES_MS };
+// A render of a bubbled part's rest adds groups that are skipped while out of view, but its commit
+// and the style of what it adds still fall in one task each, so it aims lower than a flowing part's.
+const GROUPED_PACE: RestPace = { first: 1, aim: REST_GROUPS_MS };
 
 const isTable = (block: HeldBlock | undefined) =>
   block?.node?.type === "element" && block.node.tagName === "table";
 
-/** The drawn blocks with each run of those other than tables drawn by `bubble`, the tables between them. */
+/** A paragraph drawn as one element of its own: no card in its place (a block's placeholder). */
+const plainParagraph = (
+  block: HeldBlock | undefined,
+  source: string,
+): block is HeldBlock & { node: Element } =>
+  block?.node?.type === "element" &&
+  block.node.tagName === "p" &&
+  placeholdersIn(source.slice(block.start, block.end)).length === 0;
+
+/** Whether a group may end between two blocks: two plain paragraphs, the first with no link previews after it. */
+const seamBetween = (before: HeldBlock | undefined, after: HeldBlock | undefined, source: string): boolean =>
+  plainParagraph(before, source) &&
+  paragraphPreviewLinks(before.node).length === 0 &&
+  plainParagraph(after, source);
+
+interface BubbleRun {
+  from: number;
+  to: number;
+  firstScreen: number;
+  source: string;
+}
+
+/**
+ * A bubble's blocks `from` to `to` in groups the browser skips while out of view. A group holds
+ * its blocks' margins in, so one ends only between two paragraphs, whose like margins meet as one:
+ * the next group's first paragraph drops its top margin and the gap reads as before.
+ */
+function bubbleGroups(
+  blocks: readonly HeldBlock[],
+  drawn: readonly ReactNode[],
+  keys: readonly string[],
+  { from, to, firstScreen, source }: BubbleRun,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let start = from;
+  for (let at = from + 1; at <= to; at++) {
+    const seam = at - start >= GROUP_PIECES && seamBetween(blocks[at - 1], blocks[at], source);
+    if (at < to && !seam) continue;
+    const height = blocks.slice(start, at).reduce((sum, block) => sum + estimatedHeight(block), 0);
+    out.push(
+      <PieceGroup key={`group-${keys[start]}`} estimate={height} first={start < firstScreen} seamed>
+        {drawn.slice(start, at)}
+      </PieceGroup>,
+    );
+    start = at;
+  }
+  return out;
+}
+
+/**
+ * The drawn blocks with each run of those other than tables drawn by `bubble`, the tables between
+ * them; a run of a part drawn in steps in groups (`grouped` given), so a frame's layout and
+ * paint cost no more as the part grows.
+ */
 function inBubbles(
   blocks: readonly HeldBlock[],
   drawn: readonly ReactNode[],
   keys: readonly string[],
   bubble: (run: ReactNode) => ReactNode,
+  grouped: { firstScreen: number; source: string } | null,
 ): ReactNode[] {
   const out: ReactNode[] = [];
-  let run: ReactNode[] = [];
   let first = 0;
-  const close = () => {
-    if (run.length > 0) out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
-    run = [];
+  const close = (end: number) => {
+    if (end === first) return;
+    const run =
+      grouped === null
+        ? drawn.slice(first, end)
+        : bubbleGroups(blocks, drawn, keys, { from: first, to: end, ...grouped });
+    out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
   };
   drawn.forEach((each, at) => {
-    if (isTable(blocks[at])) {
-      close();
-      out.push(each);
-      return;
-    }
-    if (run.length === 0) first = at;
-    run.push(each);
+    if (!isTable(blocks[at])) return;
+    close(at);
+    out.push(each);
+    first = at + 1;
   });
-  close();
+  close(drawn.length);
   return out;
 }
 
@@ -511,7 +477,7 @@ export function TreeBlocks({
       setShown((last) =>
         blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
       ),
-    bubbled ? BUBBLED_PACE : undefined,
+    bubbled ? GROUPED_PACE : undefined,
   );
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
   const seen = new Map<number, number>();
@@ -541,7 +507,9 @@ export function TreeBlocks({
   const groups: ReactNode[] = [];
   if (bare) {
     const drawn = blocks.slice(0, target).map(drawnOf);
-    groups.push(...(bubble ? inBubbles(blocks, drawn, keys, bubble) : drawn));
+    groups.push(
+      ...(bubble ? inBubbles(blocks, drawn, keys, bubble, whole ? null : { firstScreen, source }) : drawn),
+    );
   } else {
     // The blocks in groups the browser skips whole while out of view, so a frame's layout and paint
     // cost no more as the answer grows.

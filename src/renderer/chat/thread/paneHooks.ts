@@ -37,12 +37,17 @@ function setVariable(style: CSSStyleDeclaration, name: string, value: string): v
 // restyles every row under it. All is read before anything is written, so no read waits for a new
 // style of the rows.
 function setFades(scroller: HTMLElement): void {
-  const edges = scroller.parentElement?.querySelectorAll<HTMLElement>(":scope > [data-fade-edge]");
-  if (!edges?.length) return;
+  // The edges are the pane's siblings: read from its parent's children, as a query from the parent
+  // would walk every element of the thread at each scroll.
+  const siblings = scroller.parentElement ? Array.from(scroller.parentElement.children) : [];
+  const edges = siblings.filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.dataset.fadeEdge !== undefined,
+  );
+  if (edges.length === 0) return;
   const top = String(fadeStrength(scroller.scrollTop));
   const bottom = String(fadeStrength(below(scroller)));
   const cover = `${headerCover(scroller)}px`;
-  for (const edge of Array.from(edges)) {
+  for (const edge of edges) {
     if (edge.dataset.fadeEdge === "bottom") setVariable(edge.style, "--fade-bottom", bottom);
     else {
       setVariable(edge.style, "--fade-top", top);
