@@ -19,29 +19,33 @@ interface TableState {
   column: number;
 }
 
-/** Every chat table of the flowing answer, with its natural width measured as the hook does. */
-const tables = (page: Page) =>
-  page.evaluate(() => {
-    const answer = document.querySelector("[data-flow] .fh-answer") as HTMLElement;
-    return Array.from(answer.querySelectorAll<HTMLElement>(":scope > [data-chat-table]")).map((block) => {
-      const table = block.querySelector("table") as HTMLTableElement;
-      const headers = Array.from(table.querySelectorAll<HTMLElement>("thead th"));
-      block.setAttribute("data-measure", "");
-      const natural = table.getBoundingClientRect().width;
-      block.removeAttribute("data-measure");
-      return {
-        wide: block.hasAttribute("data-wide"),
-        fill: block.hasAttribute("data-fill"),
-        headers: headers.map((th) => (th.textContent ?? "").trim()),
-        folded: headers.map((th) => th.hasAttribute("data-fold")),
-        foldable: headers.map((th) => th.style.getPropertyValue("--fh-th-fold") !== ""),
-        natural,
-        laid: table.getBoundingClientRect().width,
-        block: block.getBoundingClientRect().width,
-        column: answer.getBoundingClientRect().width,
-      } satisfies TableState;
-    });
-  });
+/** Every chat table of an answer (the flowing one), or only its `only`th, with its natural width measured as the hook does. */
+const tables = (page: Page, where = "[data-flow] .fh-answer", only: number | null = null) =>
+  page.evaluate(
+    ([selector, index]) => {
+      const answer = document.querySelector(selector as string) as HTMLElement;
+      const all = Array.from(answer.querySelectorAll<HTMLElement>(":scope > [data-chat-table]"));
+      return (index === null ? all : all.slice(index as number, (index as number) + 1)).map((block) => {
+        const table = block.querySelector("table") as HTMLTableElement;
+        const headers = Array.from(table.querySelectorAll<HTMLElement>("thead th"));
+        block.setAttribute("data-measure", "");
+        const natural = table.getBoundingClientRect().width;
+        block.removeAttribute("data-measure");
+        return {
+          wide: block.hasAttribute("data-wide"),
+          fill: block.hasAttribute("data-fill"),
+          headers: headers.map((th) => (th.textContent ?? "").trim()),
+          folded: headers.map((th) => th.hasAttribute("data-fold")),
+          foldable: headers.map((th) => th.style.getPropertyValue("--fh-th-fold") !== ""),
+          natural,
+          laid: table.getBoundingClientRect().width,
+          block: block.getBoundingClientRect().width,
+          column: answer.getBoundingClientRect().width,
+        } satisfies TableState;
+      });
+    },
+    [where, only] as const,
+  );
 
 /** The natural width of table `index` with its last fold taken back (the fold before it fit). */
 const widthWithoutLastFold = (page: Page, index: number, last: string) =>
@@ -273,11 +277,50 @@ describe("wide blocks in the chat column", () => {
           "[data-answer-group] { content-visibility: visible !important; contain: layout style paint !important; }";
         document.head.append(shown);
         const grouped = place();
+        const seams = groups.slice(1).map((group) => {
+          const before = group.previousElementSibling?.lastElementChild;
+          return `${before?.tagName}${before?.className ? `.${before.className.split(" ")[0]}` : ""}>${group.firstElementChild?.tagName}`;
+        });
         for (const group of groups) group.replaceWith(...Array.from(group.childNodes));
-        return { groups: groups.length, grouped, loose: place() };
+        return { groups: groups.length, seams, grouped, loose: place() };
       });
-      expect(boxes.groups).toBeGreaterThan(2);
+      // Groups end between paragraphs, and before a heading after words or code.
+      expect(new Set(boxes.seams)).toEqual(new Set(["P.my-3>P", "P.my-3>H2", "DIV.fh-wide>H2"]));
       expect(boxes.grouped).toEqual(boxes.loose);
+      await page.close();
+    }
+  });
+
+  it("measures a long text's tables as they come into view just as it measures tables drawn at once", async () => {
+    const answer = "[data-long-tables] .fh-answer";
+    for (const width of [1400, 800]) {
+      const page = await harness.newPage();
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForFunction(() => document.querySelectorAll("[data-long-tables] h2").length === 5);
+      await settle(page);
+      // Far below the view, the tables past the text's first screen are not laid out.
+      const skipped = await page.evaluate(
+        (selector) =>
+          Array.from(document.querySelectorAll(`${selector} > [data-chat-table]`)).filter(
+            (table) => table.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === false,
+          ).length,
+        answer,
+      );
+      expect(skipped).toBeGreaterThanOrEqual(3);
+      const seen: TableState[] = [];
+      for (let at = 0; at < 5; at++) {
+        await page.evaluate(
+          ([selector, index]) =>
+            document
+              .querySelectorAll(`${selector} > [data-chat-table]`)
+              [index as number]?.scrollIntoView({ block: "center" }),
+          [answer, at] as const,
+        );
+        await settle(page);
+        seen.push(...(await tables(page, answer, at)));
+      }
+      // The same tables in the flowing answer, measured as they were drawn.
+      expect(seen).toEqual(await tables(page));
       await page.close();
     }
   });

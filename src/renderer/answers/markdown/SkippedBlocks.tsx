@@ -2,6 +2,7 @@
 // out, and with its own size after, so a frame's layout and paint cost no more as an answer grows.
 import {
   type CSSProperties,
+  createContext,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -50,7 +51,15 @@ function useStandIn(block: RefObject<HTMLElement | null>, estimate: number, firs
 
 // Whether the browser tells when a block it skips comes near the view; where it cannot, every block
 // counts as seen. An event, unlike an observer of every block, costs the frames nothing.
-const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
+export const TELLS_SEEN = typeof globalThis.ContentVisibilityAutoStateChangeEvent !== "undefined";
+
+/**
+ * The height a table of a long text in bubbles stands in with while the browser skips it out of
+ * view, or null where it is always laid out. The table's own element is skipped, as the column's
+ * wide-block rules and measures read it as the answer's child: a table is styled at a cost many
+ * times its text's, and one render of such a text adds tens of them, nearly all out of view.
+ */
+export const SkippedTableContext = createContext<number | null>(null);
 
 /** A block the browser lays out once it comes into view; its scrollers are measured then. */
 export function SeenBlock({
@@ -86,19 +95,19 @@ export function SeenBlock({
 export function PieceGroup({
   estimate,
   first,
-  seamed = false,
+  seamed,
   children,
 }: {
   estimate: number;
   first: boolean;
-  /** Whether its first block drops its top margin, the group before holding the gap in. */
-  seamed?: boolean;
+  /** Of a run of groups, whether another follows this one ("before" a seam), whose first block's top margin then holds the gap, so this one's last block drops its bottom margin. */
+  seamed?: "before" | "end";
   children: ReactNode;
 }) {
   const group = useRef<HTMLDivElement>(null);
   const style = useStandIn(group, estimate, first);
   return (
-    <div ref={group} style={style} data-answer-group={seamed ? "" : undefined}>
+    <div ref={group} style={style} data-answer-group={seamed}>
       {children}
     </div>
   );

@@ -13,7 +13,6 @@ import {
   CODE_STEP_CHARS,
   LONG_BLOCK_STEPS,
   PIECE_MAX_STEPS,
-  REST_GROUPS_MS,
   REST_STEP_SIZE,
   STEP_CHARS,
   STEPPED_PART_CHARS,
@@ -29,9 +28,9 @@ import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
 import { chunked } from "./longParagraphs";
 import { placeholdersIn } from "./placeholders";
-import { PieceGroup, SeenBlock, unseen } from "./SkippedBlocks";
+import { PieceGroup, SeenBlock, SkippedTableContext, unseen } from "./SkippedBlocks";
 import type { HeldBlock } from "./useAnswerTree";
-import { type RestPace, useRestSteps } from "./useRestSteps";
+import { useRestSteps } from "./useRestSteps";
 
 export const SHOW_WHOLE_ANSWER = "Show the whole answer";
 
@@ -319,10 +318,6 @@ function runsOf(block: HeldBlock): HeldBlock[] {
     : split.runs;
 }
 
-// A render of a bubbled part's rest adds groups that are skipped while out of view, but its commit
-// and the style of what it adds still fall in one task each, so it aims lower than a flowing part's.
-const GROUPED_PACE: RestPace = { first: 1, aim: REST_GROUPS_MS };
-
 const isTable = (block: HeldBlock | undefined) =>
   block?.node?.type === "element" && block.node.tagName === "table";
 
@@ -335,11 +330,28 @@ const plainParagraph = (
   block.node.tagName === "p" &&
   placeholdersIn(source.slice(block.start, block.end)).length === 0;
 
-/** Whether a group may end between two blocks: two plain paragraphs, the first with no link previews after it. */
-const seamBetween = (before: HeldBlock | undefined, after: HeldBlock | undefined, source: string): boolean =>
-  plainParagraph(before, source) &&
-  paragraphPreviewLinks(before.node).length === 0 &&
-  plainParagraph(after, source);
+const tagOf = (block: HeldBlock | undefined): string | null =>
+  block?.node?.type === "element" ? block.node.tagName : null;
+
+// Headings whose top margin is the widest of any block's, and blocks whose bottom margin is their
+// own, none of their children's meeting it from inside (code).
+const WIDE_TOPS = new Set(["h1", "h2", "h3", "h4"]);
+const OWN_BOTTOMS = new Set(["pre"]);
+
+/**
+ * Whether a group may end between two blocks: where the gap between them is the second's top
+ * margin alone. So after a paragraph with no link previews after it, before another such paragraph
+ * or a heading, and before a heading after a block whose bottom margin is its own.
+ */
+const seamBetween = (
+  before: HeldBlock | undefined,
+  after: HeldBlock | undefined,
+  source: string,
+): boolean => {
+  const paragraph = plainParagraph(before, source) && paragraphPreviewLinks(before.node).length === 0;
+  if (paragraph && plainParagraph(after, source)) return true;
+  return WIDE_TOPS.has(tagOf(after) ?? "") && (paragraph || OWN_BOTTOMS.has(tagOf(before) ?? ""));
+};
 
 interface BubbleRun {
   from: number;
@@ -350,8 +362,8 @@ interface BubbleRun {
 
 /**
  * A bubble's blocks `from` to `to` in groups the browser skips while out of view. A group holds
- * its blocks' margins in, so one ends only between two paragraphs, whose like margins meet as one:
- * the next group's first paragraph drops its top margin and the gap reads as before.
+ * its blocks' margins in, so one ends only where the gap is the next block's top margin: the
+ * group's last block drops its bottom margin and the gap reads as before.
  */
 function bubbleGroups(
   blocks: readonly HeldBlock[],
@@ -366,7 +378,12 @@ function bubbleGroups(
     if (at < to && !seam) continue;
     const height = blocks.slice(start, at).reduce((sum, block) => sum + estimatedHeight(block), 0);
     out.push(
-      <PieceGroup key={`group-${keys[start]}`} estimate={height} first={start < firstScreen} seamed>
+      <PieceGroup
+        key={`group-${keys[start]}`}
+        estimate={height}
+        first={start < firstScreen}
+        seamed={at < to ? "before" : "end"}
+      >
         {drawn.slice(start, at)}
       </PieceGroup>,
     );
@@ -398,9 +415,19 @@ function inBubbles(
     out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
   };
   drawn.forEach((each, at) => {
-    if (!isTable(blocks[at])) return;
+    const block = blocks[at];
+    if (!block || !isTable(block)) return;
     close(at);
-    out.push(each);
+    // Past the first screen a table, like a bubble's groups, is skipped while out of view.
+    out.push(
+      grouped && at >= grouped.firstScreen ? (
+        <SkippedTableContext.Provider key={`table-${keys[at]}`} value={estimatedHeight(block)}>
+          {each}
+        </SkippedTableContext.Provider>
+      ) : (
+        each
+      ),
+    );
     first = at + 1;
   });
   close(drawn.length);
@@ -470,14 +497,10 @@ export function TreeBlocks({
   latest.current = { blocks, available };
   const bare = !large;
   const bubbled = bare && bubble !== undefined;
-  useRestSteps(
-    drawing,
-    target,
-    (size) =>
-      setShown((last) =>
-        blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
-      ),
-    bubbled ? GROUPED_PACE : undefined,
+  useRestSteps(drawing, target, (size) =>
+    setShown((last) =>
+      blocksInSteps(latest.current.blocks, Math.max(last, most.current), size, latest.current.available),
+    ),
   );
   // A block is known by its place in the text; those that no text holds (the footnotes' list) by their order after it.
   const seen = new Map<number, number>();

@@ -3,6 +3,7 @@
 // The style sheet lays the blocks out by these marks; measuring forces layout, so it runs only on
 // the answer's direct wide children and only when a size or a child changes.
 import { type RefObject, useLayoutEffect } from "react";
+import { TELLS_SEEN } from "./SkippedBlocks";
 
 const TOLERANCE_PX = 0.5;
 
@@ -10,6 +11,11 @@ const WIDE_BLOCK = ":is([data-chat-table], .fh-wide)";
 export const WIDE_BLOCK_SELECTOR = `:scope > ${WIDE_BLOCK}`;
 
 const widthOf = (element: Element) => element.getBoundingClientRect().width;
+
+// A wide child the browser skips while out of view (a long text's table) is read once it is seen:
+// a read would lay it out.
+const skippable = (node: Node): boolean =>
+  TELLS_SEEN && node instanceof HTMLElement && node.style.contentVisibility === "auto";
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -135,7 +141,7 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
       if (pending !== "all" && pending.size === 0) return;
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        const blocks = pending === "all" ? wideChildren(answer) : pending;
+        const blocks = pending === "all" ? wideChildren(answer).filter(readable) : pending;
         pending = new Set();
         layoutWideBlocks(answer, blocks);
       });
@@ -155,12 +161,22 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
         coming.clear();
       });
     };
+    // The skippable children seen so far; the others are read when the browser tells they are.
+    const seenOnce = new WeakSet<Node>();
+    const readable = (node: Node) => !skippable(node) || seenOnce.has(node);
+    const onSeen = (event: Event) => {
+      const target = event.target as Node;
+      if (target.parentNode !== answer || (event as ContentVisibilityAutoStateChangeEvent).skipped) return;
+      seenOnce.add(target);
+      later(target);
+    };
     const children = new MutationObserver((records) => {
       for (const record of records) {
         if (record.target === answer) {
           for (const node of Array.from(record.removedNodes)) forget(node);
-          for (const node of Array.from(record.addedNodes)) if (node.parentNode === answer) later(node);
-        } else if (record.target.parentNode === answer) {
+          for (const node of Array.from(record.addedNodes))
+            if (node.parentNode === answer && readable(node)) later(node);
+        } else if (record.target.parentNode === answer && readable(record.target)) {
           forget(record.target);
           later(record.target);
         }
@@ -182,12 +198,15 @@ export function useWideBlocks(ref: RefObject<HTMLElement | null>, on: boolean): 
     };
     sizes.observe(answer);
     children.observe(answer, { childList: true });
-    for (const block of wideChildren(answer)) later(block);
+    // The event does not bubble; it is heard on its way down.
+    answer.addEventListener("contentvisibilityautostatechange", onSeen, true);
+    for (const block of wideChildren(answer)) if (readable(block)) later(block);
     return () => {
       cancelAnimationFrame(frame);
       cancelAnimationFrame(reading);
       sizes.disconnect();
       children.disconnect();
+      answer.removeEventListener("contentvisibilityautostatechange", onSeen, true);
     };
   }, [ref, on]);
 }

@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from "react";
+import { useContext, useMemo, useRef, useState } from "react";
 import { TextButton } from "../../core/kit/controls/Button";
 import { cx } from "../../core/kit/cx";
 import { useAnswerMode } from "../../views/base/answerMode";
 import { scrollCueSide, useScrollCue } from "../../views/base/scrollCue";
+import { SkippedTableContext, unseen } from "../markdown/SkippedBlocks";
 import { detectColumnKinds } from "./cellValues";
 import { TableExportBar } from "./TableExportBar";
 import { type RichCells, TableGrid } from "./TableGrid";
@@ -19,6 +20,7 @@ export interface ChatTableProps {
 /** A markdown table of an answer: the first rows, its copies and downloads, and the wide view. */
 export function ChatTable({ data, rich, complete = true }: ChatTableProps) {
   const mode = useAnswerMode();
+  const skipped = useContext(SkippedTableContext);
   const kinds = useMemo(() => detectColumnKinds(data), [data]);
   const [wide, setWide] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -50,7 +52,11 @@ export function ChatTable({ data, rich, complete = true }: ChatTableProps) {
   );
   if (mode === "chat") {
     return (
-      <div className="group/table my-3" data-chat-table="">
+      <div
+        className="group/table my-3"
+        data-chat-table=""
+        style={skipped === null ? undefined : unseen(skipped)}
+      >
         <div
           className="border-y-2 border-neutral-300 dark:border-neutral-600"
           data-scroll-cue={scrollCueSide(edges)}

@@ -43,11 +43,8 @@ export const PIECE_MAX_STEPS = 64;
 /** Steps the rest of a part draws first, as one render that yields to the page between its pieces; later renders take as many as fit their time. */
 export const REST_STEP_SIZE = 8;
 
-/** Time one render of the rest aims at. Each drawn render costs a frame the layout and paint of what is then in view, while pieces out of view wait until they are seen; so a few large renders skip most of the layout that a render a frame would do. A render that something urgent interrupts starts again, so this is also what such a render can lose. */
+/** Time one render of the rest aims at. Each drawn render costs a frame the layout and paint of what is then in view, while pieces out of view (a flowing part's, and a text in bubbles' groups and tables) wait until they are seen; so a few large renders skip most of the layout that a render a frame would do. A render that something urgent interrupts starts again, so this is also what such a render can lose. */
 export const REST_STEP_MS = 1_000;
-
-/** Time one render of the rest of a text part drawn in bubbles aims at: its groups out of view are skipped, as a flowing part's are, but the style and layout of each render's new blocks fall in the frame after it, so a render stays far shorter than a flowing part's. */
-export const REST_GROUPS_MS = 60;
 
 /** Time one render of a long message's later pieces aims at: each is laid out as it comes, none skipped while out of view, so its commit is a task of about that length, well within a long task's 50 ms. */
 export const REST_PIECES_MS = 30;
