@@ -4,7 +4,7 @@
 import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
 import { cx } from "../../core/kit/cx";
-import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
+import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
@@ -164,7 +164,7 @@ function AssistantAnswerView({
   const blocks = useMemo(() => extractAnswerBlocks(lists.main), [lists.main]);
   // An answer that no longer grows and is parsed off the page is tidied there too, as the tidy reads
   // where code stands from a parse of its own.
-  const tidyLater = !streaming && blocks.text.length > SYNC_PARSE_CHARS;
+  const tidyLater = !streaming && blocks.text.length > FIRST_SCREEN_CHARS;
   const tidied = useMemo(
     () => (tidyLater ? blocks.text.replace(/\r\n/g, "\n") : normalizeAnswerMarkdown(blocks.text)),
     [blocks.text, tidyLater],

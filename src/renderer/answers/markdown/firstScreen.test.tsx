@@ -9,9 +9,13 @@ import { AssistantAnswer } from "./AssistantAnswer";
 import { firstScreenEnd } from "./answerTree";
 import type { TreeService } from "./treeService";
 
-// A worker still parsing: its replies have not come.
+// A worker still parsing: its replies have not come; or none, where a text is drawn from its own parse in the page's thread.
 const waiting: TreeService = { parse: () => new Promise(() => {}), more: () => new Promise(() => {}) };
-vi.mock("./answerParser", () => ({ answerParser: () => waiting }));
+const parser = vi.hoisted(() => ({ now: null as TreeService | null }));
+vi.mock("./answerParser", () => ({ answerParser: () => parser.now }));
+beforeEach(() => {
+  parser.now = waiting;
+});
 
 afterEach(cleanup);
 
@@ -53,8 +57,9 @@ describe("the first screen of a part of megabytes", () => {
 const paragraphs = (count: number, chars: number) =>
   Array.from({ length: count }, (_, n) => `${n}: ${words(chars - 4)}`).join("\n\n");
 
-/** What the answer draws at once, as a reader gets it. */
-function firstDrawn(text: string): string[] {
+/** What the answer draws at once, as a reader gets it; `alone` where it has no worker, so it draws from its own whole parse. */
+function firstDrawn(text: string, alone = false): string[] {
+  parser.now = alone ? null : waiting;
   const { container } = render(<AssistantAnswer content={text} />);
   const answer = container.querySelector("[data-answer]");
   if (!answer) throw new Error("no answer drawn");
@@ -88,6 +93,6 @@ describe("the first screen of a part parsed off the page", () => {
     ],
   ])("of %s draws what a screen of its start draws at once", (_, text) => {
     const screen = text.slice(0, firstScreenEnd(text));
-    expect(firstDrawn(text)).toEqual(firstDrawn(screen));
+    expect(firstDrawn(text)).toEqual(firstDrawn(screen, true));
   });
 });

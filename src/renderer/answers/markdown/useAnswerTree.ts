@@ -6,9 +6,9 @@
 import type { Element, RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
+  FIRST_SCREEN_CHARS,
   LARGE_PART_CHARS,
   STEP_CHARS,
-  SYNC_PARSE_CHARS,
   TREE_FIRST_CHARS,
   TREE_RUN_CHARS,
 } from "../../core/kit/text/textLimits";
@@ -203,7 +203,7 @@ export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): 
   // a finished one up to the large limit; a part past it draws its first screen before its parse.
   const here = streaming
     ? !worker
-    : text.length <= SYNC_PARSE_CHARS || (!worker && text.length <= LARGE_PART_CHARS);
+    : text.length <= FIRST_SCREEN_CHARS || (!worker && text.length <= LARGE_PART_CHARS);
   const parser = useMemo(() => (here ? null : (worker ?? laterService())), [here, worker]);
   const [held, setHeld] = useState<HeldTree>(EMPTY);
   const driver = useRef<Driver>({

@@ -16,13 +16,13 @@ export const LARGE_PART_CHARS = 200_000;
 /** A finished answer part above this draws its first step at once and the rest by itself, a step at a time, so its first screen paints before the rest is drawn; below it, the whole part draws in one go. */
 export const STEPPED_PART_CHARS = 2_000;
 
-/** A finished answer part up to this is parsed in the page's thread as it draws, at a few milliseconds; a longer one, and any streaming one, is parsed by the answer parser's worker, so no parse of megabytes holds the page. A message's text part up to this is also parsed in the page's thread for its download links, which become file rows; a longer one keeps them as links in its text, each drawn as its file's card. */
+/** A message's text part up to this is parsed in the page's thread for its download links, which become file rows; a longer one keeps them as links in its text, each drawn as its file's card. */
 export const SYNC_PARSE_CHARS = 8_000;
 
 /** Markdown the page's thread parses at once, at about 2 µs a character, to find the table a streaming answer ends in (past it, its last row shows as it comes). */
 export const TABLE_CUT_CHARS = 32_000;
 
-/** Markdown of a part of megabytes parsed in the page's thread for its first screen, which paints before the whole parse is back: about a screen and a little more. */
+/** Markdown of a long part parsed in the page's thread for its first screen, which paints before the whole parse is back: about a screen and a little more. A finished part up to this is parsed whole in the page's thread as it draws; a longer one, and any streaming one, is parsed by the answer parser's worker, so no first render parses more than this (at about 4 µs a character, with its drawing, within a long task's 50 ms; 8,000 characters made a first render of 70–90 ms). */
 export const FIRST_SCREEN_CHARS = 4_000;
 
 /** Markdown of a part whose drawing the parser's worker hands over first: the first screen and a little more, whose crossing to the page costs a few milliseconds. */
