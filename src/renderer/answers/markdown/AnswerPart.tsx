@@ -4,6 +4,7 @@ import { memo, type ReactNode, useState } from "react";
 import type { Components } from "react-markdown";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { MarkdownSourceContext, useSourceHolder } from "./MarkdownSourceContext";
+import type { BotWords } from "./botWords";
 import { TreeBlocks } from "./TreeBlocks";
 import { useAnswerTree } from "./useAnswerTree";
 
@@ -22,6 +23,8 @@ export interface AnswerPartProps {
   tidy?: boolean;
   /** Draws each run of its top-level blocks other than tables, as `TreeBlocks` does. */
   bubble?: (run: ReactNode) => ReactNode;
+  /** Where it is a bot's text: its words tidied and its team's names linked as it is parsed. */
+  words?: BotWords | null;
 }
 
 export function AnswerPart({
@@ -32,8 +35,9 @@ export function AnswerPart({
   depsOf,
   tidy = false,
   bubble,
+  words = null,
 }: AnswerPartProps) {
-  const tree = useAnswerTree(source, tidy, streaming);
+  const tree = useAnswerTree(source, tidy, streaming, words);
   // A part that was finished when it came and is past the large limit waits for the owner's word
   // for its rest; one that grew in view draws whole, so nothing it showed goes away as it grows.
   const [finishedAtFirst] = useState(!streaming);

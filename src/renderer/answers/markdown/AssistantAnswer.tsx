@@ -19,6 +19,7 @@ import { AnswerContext } from "./AnswerContext";
 import { AnswerPart } from "./AnswerPart";
 import { extractAnswerBlocks, isStoredPicture, prepareStreamingText } from "./answerBlocks";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
+import type { BotWords } from "./botWords";
 import { placeholdersIn } from "./placeholders";
 import { useWideBlocks } from "./useWideBlocks";
 
@@ -35,6 +36,8 @@ export interface AssistantAnswerProps {
    * when it changes. Not for a part past the large limit, which flows whole.
    */
   bubble?: (run: ReactNode) => ReactNode;
+  /** Where it is a bot's text part: its words tidied and its team's names linked, read from its parse. */
+  words?: BotWords | null;
 }
 
 export const ANSWER_COMPONENTS: Components = {
@@ -61,10 +64,20 @@ export interface AnswerPartsProps {
   /** Whether the text is still to be tidied, part by part as each draws. */
   tidy?: boolean;
   bubble?: (run: ReactNode) => ReactNode;
+  words?: BotWords | null;
 }
 
 /** The answer's text drawn from its one parse, a block drawn again only when its drawing or its records change. */
-export function AnswerParts({ text, streaming, components, look, recordOf, tidy, bubble }: AnswerPartsProps) {
+export function AnswerParts({
+  text,
+  streaming,
+  components,
+  look,
+  recordOf,
+  tidy,
+  bubble,
+  words,
+}: AnswerPartsProps) {
   // One function while the records stay, so a chunk that brings no new drawing draws no block.
   const depsOf = useCallback(
     (source: string) => {
@@ -82,6 +95,7 @@ export function AnswerParts({ text, streaming, components, look, recordOf, tidy,
       depsOf={depsOf}
       tidy={tidy}
       bubble={bubble}
+      words={words}
     />
   );
 }
@@ -157,6 +171,7 @@ function AssistantAnswerView({
   viewAuthor,
   streaming = false,
   bubble,
+  words,
 }: AssistantAnswerProps) {
   const mode = answerModeOf(className);
   const prepared = useMemo(() => (streaming ? prepareStreamingText(content) : content), [content, streaming]);
@@ -213,6 +228,7 @@ function AssistantAnswerView({
                 recordOf={recordOf}
                 tidy={tidyLater}
                 bubble={bubble}
+                words={words}
               />
             </div>
             {lists.sources ? <SourcesSection sourcesContent={lists.sources} /> : null}

@@ -20,6 +20,7 @@ import { defaultUrlTransform } from "react-markdown";
 import type { Position } from "unist";
 import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
+import { type BotWords, readAlike, tidyBotBlocks } from "./botWords";
 import { answerMarkdownTree, type KeptParse } from "./markdownTree";
 
 /** One top-level block of the part: where it stands in the parsed text and what it draws. */
@@ -243,14 +244,19 @@ function keyed(hast: HastRoot, at: number): { node: RootContent; key: string } {
  * The part's text parsed into its top-level blocks: whole, or, where `kept` read a text this one
  * goes on from (a streaming answer), its blocks that no later text changes kept and the rest parsed
  * from the start of the line of the first block after them. Either way the blocks are one tree, so
- * definitions, footnotes and their numbers come from all of it.
+ * definitions, footnotes and their numbers come from all of it. A bot's text part (`words`) has its
+ * words tidied and its team's names linked in the tree, each block once.
  */
 export function parseAnswerTree(
   text: string,
   tidy = false,
   kept: KeptParse | null = null,
+  words: BotWords | null = null,
 ): AnswerTree & KeptParse {
-  const { source, children } = answerMarkdownTree(tidy ? normalizeAnswerMarkdown(text) : text, kept);
+  // Kept blocks were read with the words they were read with: another team's would mix two lists.
+  const from = kept && readAlike(kept.children, words) ? kept : null;
+  const { source, children } = answerMarkdownTree(tidy ? normalizeAnswerMarkdown(text) : text, from);
+  if (words) tidyBotBlocks(children, words);
   const hast = hastOf(children);
   const blocks: TreeBlock[] = [];
   for (let at = 0; at < hast.children.length; at++) {

@@ -3,6 +3,7 @@
 // crosses to the page as the blocks it changed; a large part's first blocks cross before the rest.
 import type { Element, ElementContent, RootContent } from "hast";
 import { type AnswerTree, bodyOf, parseAnswerTree, withBody } from "./answerTree";
+import { type BotWords, wordsKey } from "./botWords";
 
 export interface BlockMark {
   key: string;
@@ -35,8 +36,17 @@ export interface BlockRun {
 }
 
 export interface TreeService {
-  /** Parses the text whole; hands over the blocks the page lacks from the first, about `budget` characters of them. */
-  parse(text: string, tidy: boolean, have: readonly string[], budget: number): Promise<TreeReply>;
+  /**
+   * Parses the text whole, a bot's words (`words`) read as such; hands over the blocks the page lacks
+   * from the first, about `budget` characters of them.
+   */
+  parse(
+    text: string,
+    tidy: boolean,
+    words: BotWords | null,
+    have: readonly string[],
+    budget: number,
+  ): Promise<TreeReply>;
   /** More blocks of parse `id` from place `from`, or null once that parse is forgotten. */
   more(
     id: number,
@@ -111,15 +121,22 @@ function replyOf(
 interface Kept {
   text: string;
   tidy: boolean;
+  words: string | null;
   tree: ReturnType<typeof parseAnswerTree>;
 }
 
 /** The kept parse of the longest text this one goes on from: a streaming answer's last. */
-function grownFrom(kept: ReadonlyMap<number, Kept>, text: string, tidy: boolean): Kept | null {
+function grownFrom(
+  kept: ReadonlyMap<number, Kept>,
+  text: string,
+  tidy: boolean,
+  words: string | null,
+): Kept | null {
   // Longest first, so a streaming answer's text is compared with its last parse's alone.
   const longest = [...kept.values()].sort((a, b) => b.text.length - a.text.length);
   for (const each of longest)
-    if (each.tidy === tidy && each.text.length <= text.length && text.startsWith(each.text)) return each;
+    if (each.tidy === tidy && each.words === words && each.text.length <= text.length && text.startsWith(each.text))
+      return each;
   return null;
 }
 
@@ -204,10 +221,11 @@ export function treeService(): TreeService {
   const kept = new Map<number, Kept>();
   let last = 0;
   return {
-    async parse(text, tidy, have, budget) {
-      const tree = parseAnswerTree(text, tidy, grownFrom(kept, text, tidy)?.tree ?? null);
+    async parse(text, tidy, words, have, budget) {
+      const key = wordsKey(words);
+      const tree = parseAnswerTree(text, tidy, grownFrom(kept, text, tidy, key)?.tree ?? null, words);
       const id = ++last;
-      kept.set(id, { text, tidy, tree });
+      kept.set(id, { text, tidy, words: key, tree });
       for (const old of kept.keys()) if (kept.size > KEPT_PARSES) kept.delete(old);
       return replyOf(id, tree, 0, 0, new Set(have), budget);
     },

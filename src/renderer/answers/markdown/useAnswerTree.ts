@@ -14,6 +14,7 @@ import {
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
 import { appended, bodyOf, firstScreenEnd, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
+import { type BotWords, wordsKey } from "./botWords";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {
@@ -56,13 +57,13 @@ const FIRST_TRY_CHARS = (3 * STEP_CHARS) / 2;
  * The whole tree's drawing replaces it as it comes, and then holds; until then nothing it shows
  * offers a copy or a download, as it stands for a text still arriving.
  */
-function firstScreen(text: string, tidy: boolean): HeldTree {
+function firstScreen(text: string, tidy: boolean, words: BotWords | null): HeldTree {
   const end = firstScreenEnd(text, FIRST_TRY_CHARS);
-  const start = inThread(text.slice(0, end), tidy);
+  const start = inThread(text.slice(0, end), tidy, words);
   const tree =
     end >= text.length || holdsFirstStep(start.blocks)
       ? start
-      : inThread(text.slice(0, firstScreenEnd(text)), tidy, start.kept);
+      : inThread(text.slice(0, firstScreenEnd(text)), tidy, words, start.kept);
   const blocks = tree.blocks.length > 1 ? tree.blocks.slice(0, -1) : tree.blocks;
   return { ...tree, blocks, current: false, partial: true };
 }
@@ -77,7 +78,7 @@ function laterService(): TreeService {
   const later = <T>(run: () => Promise<T>) =>
     new Promise<T>((done, fail) => setTimeout(() => run().then(done, fail), 0));
   return {
-    parse: (text, tidy, have) => later(() => service.parse(text, tidy, have, all)),
+    parse: (text, tidy, words, have) => later(() => service.parse(text, tidy, words, have, all)),
     more: (id, from, child, have) => later(() => service.more(id, from, child, have, all)),
   };
 }
@@ -85,16 +86,17 @@ function laterService(): TreeService {
 function inThread(
   text: string,
   tidy: boolean,
+  words: BotWords | null,
   kept: KeptParse | null = null,
 ): HeldTree & { kept: KeptParse } {
-  const tree = parseAnswerTree(text, tidy, kept);
+  const tree = parseAnswerTree(text, tidy, kept, words);
   const blocks = tree.blocks.map((block) => ({ ...block, drawn: block.key }));
   return { source: tree.source, blocks, current: true, kept: tree };
 }
 
 interface Run {
   busy: boolean;
-  wanted: { text: string; tidy: boolean } | null;
+  wanted: { text: string; tidy: boolean; words: BotWords | null } | null;
   /** Every drawing held, by its key, and the last drawn at each place. */
   byKey: Map<string, RootContent>;
   byStart: Map<number, { key: string; node: RootContent }>;
@@ -160,10 +162,16 @@ interface Driver {
 }
 
 /** Asks for the text's parse, or, while one runs, for this text's to be next. */
-function want(driver: Driver, service: TreeService, text: string, tidy: boolean): void {
+function want(
+  driver: Driver,
+  service: TreeService,
+  text: string,
+  tidy: boolean,
+  words: BotWords | null,
+): void {
   const { run } = driver;
   if (run.busy) {
-    run.wanted = { text, tidy };
+    run.wanted = { text, tidy, words };
     return;
   }
   run.busy = true;
@@ -171,7 +179,7 @@ function want(driver: Driver, service: TreeService, text: string, tidy: boolean)
     run.busy = false;
     const wanted = run.wanted;
     run.wanted = null;
-    if (wanted && !driver.gone) want(driver, service, wanted.text, wanted.tidy);
+    if (wanted && !driver.gone) want(driver, service, wanted.text, wanted.tidy, wanted.words);
   };
   const fail = () => {
     run.busy = false;
@@ -189,14 +197,20 @@ function want(driver: Driver, service: TreeService, text: string, tidy: boolean)
     }, fail);
   };
   const budget = driver.streaming ? Number.POSITIVE_INFINITY : TREE_FIRST_CHARS;
-  void service.parse(text, tidy, [...run.byKey.keys()], budget).then((reply) => {
+  void service.parse(text, tidy, words, [...run.byKey.keys()], budget).then((reply) => {
     if (driver.gone) return;
     driver.show(heldOf(run, reply, reply.next === null));
     more(reply);
   }, fail);
 }
 
-export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): HeldTree {
+/** The part's tree; `words` where it is a bot's text, whose words the parse tidies and links. */
+export function useAnswerTree(
+  text: string,
+  tidy: boolean,
+  streaming: boolean,
+  words: BotWords | null = null,
+): HeldTree {
   const [failed, setFailed] = useState(false);
   const worker = failed ? null : answerParser();
   // Where it is drawn: a short finished text, and without a worker a streaming one at each chunk and
@@ -214,20 +228,24 @@ export function useAnswerTree(text: string, tidy: boolean, streaming: boolean): 
     fail: () => setFailed(true),
   }).current;
   driver.streaming = streaming;
+  // The words change only with the team's names, which their key stands for.
+  const key = wordsKey(words);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the words
+  const read = useMemo(() => words, [key]);
   // A streaming text goes on from the last one parsed here, whose finished blocks it keeps.
   const kept = useRef<KeptParse | null>(null);
   const local = useMemo(
-    () => (here ? inThread(text, tidy, streaming ? kept.current : null) : null),
-    [here, text, tidy, streaming],
+    () => (here ? inThread(text, tidy, read, streaming ? kept.current : null) : null),
+    [here, text, tidy, read, streaming],
   );
   if (local) kept.current = local.kept;
   const first = useMemo(
-    () => (here || streaming ? null : firstScreen(text, tidy)),
-    [here, streaming, text, tidy],
+    () => (here || streaming ? null : firstScreen(text, tidy, read)),
+    [here, streaming, text, tidy, read],
   );
   useEffect(() => {
-    if (!local && parser) want(driver, parser, text, tidy);
-  }, [local, parser, text, tidy, driver]);
+    if (!local && parser) want(driver, parser, text, tidy, read);
+  }, [local, parser, text, tidy, read, driver]);
   useEffect(() => {
     driver.gone = false;
     return () => {

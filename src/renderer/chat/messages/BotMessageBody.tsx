@@ -2,6 +2,7 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
+import { type BotWords, botWordsMarkdown } from "../../answers/markdown/botWords";
 import { useWideBlocks } from "../../answers/markdown/useWideBlocks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
@@ -11,7 +12,7 @@ import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
-import { TeamLinkerContext } from "./bodyContexts";
+import { BotWordsContext } from "./bodyContexts";
 import {
   type BodyPart,
   type ChoiceAnswerLookup,
@@ -50,10 +51,12 @@ interface Piece {
   card: boolean;
   /**
    * Drawn flowing in the chat column, a view or a large text; a text part that does not flows
-   * only its tables, its other blocks drawn in bubbles between them.
+   * only its tables, its other blocks drawn in bubbles between them, and has its words tidied and
+   * its team's names linked as it is parsed (a view stays as written, and a large text shows as
+   * written, as it is too large to tidy before it draws).
    */
   flows: boolean;
-  /** What it shows and copies. */
+  /** What it shows and copies, as the bot wrote it. */
   text: string;
 }
 
@@ -92,13 +95,12 @@ function BotBubble({ title, children }: { title: string | undefined; children: R
   );
 }
 
+/** The words a piece shows, as markdown: a text's tidied and linked as its drawing shows them. */
+const shownText = (piece: Piece, words: BotWords): string =>
+  piece.card || piece.flows ? piece.text : botWordsMarkdown(piece.text, words);
+
 /** The pieces to draw and the file rows, from the message's content. */
-export function bodyPieces(
-  content: string,
-  answerOf: ChoiceAnswerLookup,
-  linker: ((text: string) => string) | null,
-  heldFiles: readonly ChatFile[],
-) {
+export function bodyPieces(content: string, answerOf: ChoiceAnswerLookup, heldFiles: readonly ChatFile[]) {
   const parts = keepShownParts(splitCardBlocks(content), answerOf);
   const links = [];
   const kept: BodyPart[] = [];
@@ -109,7 +111,7 @@ export function bodyPieces(
     }
     const taken = takeDownloadLinks(part.text);
     links.push(...taken.links);
-    let text = linker ? linker(taken.text) : taken.text;
+    let text = taken.text;
     const only = taken.links.length === 1 ? taken.links[0] : undefined;
     if (only && text.trim() === only.filename) text = "";
     if (text.trim() !== "") kept.push({ card: false, text });
@@ -117,13 +119,12 @@ export function bodyPieces(
   const pieces = kept
     .flatMap((part) => (part.card ? [{ card: true, flows: false, text: part.text }] : textPieces(part.text)))
     .map((piece, at): Piece => ({ key: `piece-${at}`, ...piece }));
+  const texts = pieces.filter((piece) => !piece.card);
   return {
     pieces,
     rows: fileRowsToShow(links, heldFiles),
-    copyText: pieces
-      .filter((piece) => !piece.card)
-      .map((piece) => piece.text)
-      .join("\n\n"),
+    /** The words shown, read when asked for: copied or quoted, not at each chunk. */
+    copyText: (words: BotWords) => texts.map((piece) => shownText(piece, words)).join("\n\n"),
     draftIds: emailDraftIds(kept),
   };
 }
@@ -144,13 +145,14 @@ export function BotMessageBody({
   streaming = false,
 }: BotMessageBodyProps) {
   const answerOf = useChoiceAnswer();
-  const linker = useContext(TeamLinkerContext);
+  const words = useContext(BotWordsContext);
   // The lists and citations read the whole message, which its pieces then draw without them.
   const lists = useMemo(() => splitLists(content), [content]);
   const { pieces, rows, copyText, draftIds } = useMemo(
-    () => bodyPieces(lists.main, answerOf, linker, heldFiles),
-    [lists.main, answerOf, linker, heldFiles],
+    () => bodyPieces(lists.main, answerOf, heldFiles),
+    [lists.main, answerOf, heldFiles],
   );
+  const shownCopy = useCallback(() => copyText(words), [copyText, words]);
   const hasText = pieces.some((piece) => !piece.card);
   // Only the last piece still grows.
   const growing = (piece: Piece) => streaming && piece === pieces.at(-1);
@@ -171,6 +173,7 @@ export function BotMessageBody({
             viewAuthor={botName}
             streaming={piece.card ? undefined : growing(piece)}
             bubble={piece.card || piece.flows ? undefined : bubble}
+            words={piece.card || piece.flows ? null : words}
           />
         ))}
         <AnswerLists sources={lists.sources} files={lists.files} />
@@ -191,11 +194,11 @@ export function BotMessageBody({
             )}
             <div className={SHOW_ON_HOVER}>
               <MessageActions
-                copyText={copyText}
+                copyText={shownCopy}
                 draftIds={draftIds}
                 myFeedback={myFeedback}
                 onFeedback={hasCard ? undefined : onReact}
-                onReply={onReply ? () => onReply(replyExcerpt(copyText)) : undefined}
+                onReply={onReply ? () => onReply(replyExcerpt(shownCopy())) : undefined}
                 onDelete={onDelete}
               />
             </div>

@@ -11,7 +11,8 @@ import { FeedbackButtons } from "./FeedbackButtons";
 import { type SentEmailLink, sentEmailLinks } from "./messageWords";
 
 export interface MessageActionsProps {
-  copyText: string;
+  /** The text Copy copies, read as the menu opens. */
+  copyText: () => string;
   draftIds: readonly string[];
   myFeedback: MessageFeedback | null;
   onFeedback?: (feedback: MessageFeedback | null) => Promise<void>;
@@ -28,11 +29,13 @@ export function MessageActions({
   onDelete,
 }: MessageActionsProps) {
   const [open, setOpen] = useState(false);
+  const [text, setText] = useState("");
   const [links, setLinks] = useState<SentEmailLink[]>([]);
   const [copied, markCopied] = useCopied();
   const more = useRef<HTMLButtonElement>(null);
   const toggle = () => {
     const opening = !open;
+    if (opening) setText(copyText());
     setOpen(opening);
     if (opening && draftIds.length > 0) void sentEmailLinks(draftIds).then(setLinks);
   };
@@ -65,10 +68,10 @@ export function MessageActions({
         ariaLabel="Message actions"
         align="start"
       >
-        {copyText.trim() !== "" && (
+        {text.trim() !== "" && (
           <DropdownMenu.Item
             icon={<Copy className="h-4 w-4" aria-hidden />}
-            onSelect={() => void copyRichText(copyText).then((done) => done && markCopied())}
+            onSelect={() => void copyRichText(text).then((done) => done && markCopied())}
           >
             Copy
           </DropdownMenu.Item>

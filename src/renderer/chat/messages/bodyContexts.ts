@@ -1,15 +1,17 @@
-// What a lead bot's page hands down to every bot message: the linker of its team's names.
+// What a lead bot's page hands down to every bot message: its team, whose names its texts link.
 import { createContext, useMemo } from "react";
-import { makeTeamLinker, type TeamMember } from "../../core/bots/words/tidyText";
+import { type BotWords, botWords } from "../../answers/markdown/botWords";
+import type { TeamMember } from "../../core/bots/words/tidyText";
 
-export const TeamLinkerContext = createContext<((text: string) => string) | null>(null);
+// Outside a lead bot's chat a bot's texts are tidied and link no names.
+export const BotWordsContext = createContext<BotWords>(botWords([]));
 
-/** The linker of the owner's other bots, for a lead bot's chat; made again only when names change. */
-export function useTeamLinker(
+/** How a chat's bot texts read: the owner's other bots as its team, for a lead bot's chat; made again only when names change. */
+export function useBotWords(
   entries: readonly { worker: TeamMember; lead?: boolean }[] | null | undefined,
-): ((text: string) => string) | null {
+): BotWords {
   const members = (entries ?? []).filter((entry) => !entry.lead).map((entry) => entry.worker);
-  const key = members.map((member) => `${member.id}\n${member.name}`).join("\n\n");
+  const words = botWords(members);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the names, not the list's identity, decide
-  return useMemo(() => makeTeamLinker(members), [key]);
+  return useMemo(() => words, [words.key]);
 }

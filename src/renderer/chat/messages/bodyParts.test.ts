@@ -109,13 +109,13 @@ describe("splitCardBlocks and keepShownParts", () => {
     ]);
   });
 
-  it("drops the look lead-in once the look is chosen, and tidies the text", () => {
+  it("drops the look lead-in once the look is chosen, and keeps the text as written for its drawing to tidy", () => {
     const look = '[WORKER_LOOK]{"chosen": true}[END_WORKER_LOOK]';
     expect(keepShownParts(splitCardBlocks(`Pick one of these.\n${look}`), null)).toEqual([
       { card: true, text: look },
     ]);
     expect(keepShownParts(splitCardBlocks("Saved 2,048 bytes ."), null)).toEqual([
-      { card: false, text: "Saved 2 KB." },
+      { card: false, text: "Saved 2,048 bytes ." },
     ]);
   });
 
@@ -281,7 +281,7 @@ describe("a message above the size at which an answer draws in steps", () => {
     const { bodyPieces } = await import("./BotMessageBody");
     const { LARGE_PART_CHARS } = await import("../../core/kit/text/textLimits");
     const text = `See [Q3.xlsx](/api/v1/files/download/9) for file id 3f2a9c1e.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n${"word ".repeat(LARGE_PART_CHARS / 5)}end`;
-    const { pieces, rows } = bodyPieces(text, null, null, []);
+    const { pieces, rows } = bodyPieces(text, null, []);
     expect(pieces).toEqual([{ key: "piece-0", card: false, flows: true, text }]);
     expect(rows).toEqual([]);
     // The message page's whole module graph loads first, which a busy computer makes slow.

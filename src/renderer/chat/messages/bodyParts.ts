@@ -1,4 +1,4 @@
-// A bot message cut into what the owner sees: its card blocks, the text around them tidied, and the
+// A bot message cut into what the owner sees: its card blocks, the texts around them, and the
 // download links it wrote turned into file rows.
 
 import type { Position } from "unist";
@@ -6,14 +6,13 @@ import { dropUnshownBlocks } from "../../answers/markdown/answerBlocks";
 import { answerMarkdownTree, type KeptParse } from "../../answers/markdown/markdownTree";
 import type { ChatFile } from "../../core/api/catalog/records";
 import { hubOrigin } from "../../core/api/hubAddress";
-import { tidyBotText } from "../../core/bots/words/tidyText";
 import {
   type MarkerRule,
   markerBlocks,
   oneOfTypes,
   replaceMarkerBlocks,
 } from "../../core/kit/text/markerBlocks";
-import { LARGE_PART_CHARS, SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
+import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 
 export const OWNER_CARD_BLOCKS = [
   "WORKER_CHOICE",
@@ -134,8 +133,7 @@ export function keepShownParts(parts: readonly BodyPart[], answerOf: ChoiceAnswe
       LOOK_LEAD_IN.test(part.text)
     )
       return;
-    // A text too large to draw at once is also too large to tidy before it draws: it shows as written.
-    let text = part.text.length > LARGE_PART_CHARS ? part.text : tidyBotText(part.text);
+    let text = part.text;
     const choice = next ? choiceCardOf(next) : null;
     const question = choice?.question.trim() ?? "";
     if (next && choice && !settled(next) && question !== "") {

@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { drawnPieces } from "../../../../test/support/messagePieces";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
+import { botWords } from "../../answers/markdown/botWords";
 import { BotMessageBody, bodyPieces } from "./BotMessageBody";
 import { piecesInStep, pieceWeight } from "./useShownPieces";
 
@@ -158,6 +159,6 @@ describe("a text part drawn as one answer", () => {
 
   it("copies the message's text as the bot wrote it, its tables between its prose", () => {
     const content = `Before.\n\n${table("t")}\n\nAfter [x][].\n\n[x]: https://x.example/`;
-    expect(bodyPieces(content, null, null, []).copyText).toBe(content);
+    expect(bodyPieces(content, null, []).copyText(botWords([]))).toBe(content);
   });
 });

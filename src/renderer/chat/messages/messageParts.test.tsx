@@ -127,7 +127,7 @@ describe("a message's actions", () => {
     const { MessageActions } = await page();
     const onFeedback = vi.fn(async () => {});
     const view = render(
-      <MessageActions copyText="Hi" draftIds={[]} myFeedback={null} onFeedback={onFeedback} />,
+      <MessageActions copyText={() => "Hi"} draftIds={[]} myFeedback={null} onFeedback={onFeedback} />,
     );
     fireEvent.click(screen.getByRole("button", { name: "Good response" }));
     await waitFor(() =>
@@ -135,7 +135,7 @@ describe("a message's actions", () => {
     );
     view.rerender(
       <MessageActions
-        copyText="Hi"
+        copyText={() => "Hi"}
         draftIds={[]}
         myFeedback={{ value: "up", category: null, reason: null }}
         onFeedback={onFeedback}
@@ -145,7 +145,7 @@ describe("a message's actions", () => {
     await waitFor(() => expect(onFeedback).toHaveBeenLastCalledWith(null));
     view.rerender(
       <MessageActions
-        copyText="Hi"
+        copyText={() => "Hi"}
         draftIds={[]}
         myFeedback={{ value: "down", category: null, reason: null }}
         onFeedback={onFeedback}
@@ -160,7 +160,7 @@ describe("a message's actions", () => {
   it("keeps Send disabled with no reason and only blanks, and sends a reason with its detail", async () => {
     const { MessageActions } = await page();
     const onFeedback = vi.fn(async () => {});
-    render(<MessageActions copyText="Hi" draftIds={[]} myFeedback={null} onFeedback={onFeedback} />);
+    render(<MessageActions copyText={() => "Hi"} draftIds={[]} myFeedback={null} onFeedback={onFeedback} />);
     fireEvent.click(screen.getByRole("button", { name: "Bad response" }));
     const send = screen.getByRole("button", { name: "Send" }) as HTMLButtonElement;
     fireEvent.change(screen.getByLabelText("Details (optional)"), { target: { value: "   " } });
@@ -175,7 +175,7 @@ describe("a message's actions", () => {
 
   it("asks nothing without drafts, has no Copy for a blank message, and offers a sent Outlook draft", async () => {
     const { MessageActions } = await page();
-    const blank = render(<MessageActions copyText="  " draftIds={[]} myFeedback={null} />);
+    const blank = render(<MessageActions copyText={() => "  "} draftIds={[]} myFeedback={null} />);
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     const menu = await screen.findByRole("menu", { name: "Message actions" });
     expect(within(menu).queryByRole("menuitem", { name: "Copy" })).toBeNull();
@@ -183,7 +183,7 @@ describe("a message's actions", () => {
     blank.unmount();
     const sent = hub.company.cards.emailDrafts.get("d-3");
     if (sent) sent.provider = "outlook";
-    render(<MessageActions copyText="Mail" draftIds={["d-1", "d-3"]} myFeedback={null} />);
+    render(<MessageActions copyText={() => "Mail"} draftIds={["d-1", "d-3"]} myFeedback={null} />);
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     expect(await screen.findByRole("menuitem", { name: "Open in Outlook" })).toBeTruthy();
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
@@ -197,7 +197,7 @@ describe("a message's actions", () => {
     const onDelete = vi.fn(async () => {
       throw new Error("boom");
     });
-    render(<MessageActions copyText="Hi" draftIds={[]} myFeedback={null} onDelete={onDelete} />);
+    render(<MessageActions copyText={() => "Hi"} draftIds={[]} myFeedback={null} onDelete={onDelete} />);
     fireEvent.click(screen.getByRole("button", { name: "Delete" }));
     const dialog = await screen.findByRole("dialog", { name: "Delete message" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));

@@ -24,7 +24,7 @@ import {
   withPostAuthors,
 } from "../../trail/threadItems";
 import { useMessageExchanges } from "../data/messageExchanges";
-import { TeamLinkerContext, useTeamLinker } from "../messages/bodyContexts";
+import { BotWordsContext, useBotWords } from "../messages/bodyContexts";
 import { ExchangeDialog } from "../messages/Exchange";
 import { useDockForm, useFollowItems, useRowRuns, useStickToBottom } from "./paneHooks";
 import { AT_BOTTOM_PX, dockedCardId, isDockedItem, LOAD_EARLIER_PX } from "./paneRules";
@@ -175,7 +175,7 @@ const INSET_CLASS =
 function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, MessageRow> | null }) {
   const { items, bot, actions, group, pinCards, error, loading, hasMore, loadingMore, onLoadMore } = props;
   const steady = useSteadyActions(actions);
-  const linker = useTeamLinker(
+  const words = useBotWords(
     props.team?.map((entry) => ({ worker: entry.worker, lead: entry.worker.is_orchestrator })),
   );
   const scroller = useRef<HTMLDivElement>(null);
@@ -324,7 +324,7 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const showDock = docked.length > 0 && !error && !loading;
   const lastRow = rows[rows.length - 1];
   return (
-    <TeamLinkerContext.Provider value={linker}>
+    <BotWordsContext.Provider value={words}>
       <div className={cx("relative flex min-h-0 flex-1 flex-col", props.hidden && "hidden")}>
         <h2 className="sr-only">Chat</h2>
         <div
@@ -391,6 +391,6 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
         </p>
         {exchange ? <ExchangeDialog requestId={exchange} onClose={() => setExchange(null)} /> : null}
       </div>
-    </TeamLinkerContext.Provider>
+    </BotWordsContext.Provider>
   );
 }

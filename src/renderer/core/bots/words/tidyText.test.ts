@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { makeTeamLinker, tidyBotText, tidyPlainText } from "./tidyText";
+import { teamNames, tidyBotText, tidyPlainText, tidyWordPieces, type WordPiece } from "./tidyText";
 import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
@@ -68,25 +68,82 @@ describe("tidyBotText", () => {
   });
 });
 
-describe("makeTeamLinker", () => {
-  const link = makeTeamLinker([
-    { id: "b-ann", name: "Ann" },
-    { id: "b-lee", name: "Ann Lee" },
-    { id: "b-blank", name: "  " },
-  ]);
+describe("tidyWordPieces", () => {
+  const words = (value: string): WordPiece => ({ kind: "words", value });
+  const code = (value: string): WordPiece => ({ kind: "code", value });
+  const cut = (value: string): WordPiece => ({ kind: "break", value });
 
   it.each([
-    ["the longer name wins", "Ask Ann Lee now", "Ask [Ann Lee](/bots/b-lee) now"],
-    ["a short name", "Ann knows.", "[Ann](/bots/b-ann) knows."],
-    ["no part of a word", "Annie knows.", "Annie knows."],
-    ["not in code", "Run `Ann` and ```\nAnn\n```", "Run `Ann` and ```\nAnn\n```"],
-    ["not in a link label", "[Ann](https://x.test) and Ann", "[Ann](https://x.test) and [Ann](/bots/b-ann)"],
-  ])("%s", (_, before, after) => {
-    expect(link?.(before)).toBe(after);
+    ["1 an id in code after its words", [words("I saved the file id "), code(UUID), words(" for you.")], "I saved a file for you."],
+    ["2 code that holds an id", [words("Use "), code(`a \`b\` ${UUID}`), words(" here.")], "Use a file here."],
+    ["6 a tool in code", [words("Then I used "), code("worker_send_email"), words(" to reply.")], "Then I used a tool to reply."],
+    ["6 a tool in code after a break", [words("Done"), cut("\n"), code("web_search"), words(" found it.")], "Done\nI found it."],
+    ["4 a path in code stays", [words("Open "), code("/home/bot/a.txt"), words(" now.")], "Open /home/bot/a.txt now."],
+    ["7 bytes in code stay", [code("2048 bytes"), words(" and 2048 bytes")], "2048 bytes and 2 KB"],
+    [
+      "1 never across a break",
+      [words(`The file ids ${UUID},`), cut("\n"), words(`${OTHER} are ready.`)],
+      "The file ids a file,\na file are ready.",
+    ],
+  ])("rule %s", (_, pieces, shown) => {
+    expect(
+      tidyWordPieces(pieces)
+        .map((piece) => piece.value)
+        .join(""),
+    ).toBe(shown);
   });
 
+  it("keeps a code span no rule rewrites whole as code", () => {
+    const pieces = [words("Run "), code("max_tokens"), words(" twice  now")];
+    expect(tidyWordPieces(pieces)).toEqual([words("Run "), code("max_tokens"), words(" twice now")]);
+  });
+
+  const piece = fc.constantFrom(
+    UUID,
+    "the file id ",
+    " and ",
+    "3f2a9c1e… ",
+    " /tmp/work/report.csv ",
+    "out/a.txt",
+    "web_search ",
+    ". ",
+    "2,048 bytes",
+    "America/New_York time",
+    "Eastern Time, Eastern Time",
+    "a webhook event",
+    "  ",
+    " ,",
+    "\n",
+    "`",
+  );
+
+  it("reads words cut into pieces as it reads them whole", () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(piece, { maxLength: 4 }), { maxLength: 8 }), (cuts) => {
+        const pieces = cuts.map((each) => words(each.join("")));
+        const text = pieces.map((each) => each.value).join("");
+        expect(
+          tidyWordPieces(pieces)
+            .map((each) => each.value)
+            .join(""),
+        ).toBe(tidyPlainText(text));
+      }),
+    );
+  });
+});
+
+describe("teamNames", () => {
   it("is none without names", () => {
-    expect(makeTeamLinker([{ id: "x", name: " " }])).toBeNull();
+    expect(teamNames([{ id: "x", name: " " }])).toBeNull();
+  });
+
+  it("takes the first bot of a name, each name trimmed", () => {
+    expect(
+      teamNames([
+        { id: "b-1", name: " Ann " },
+        { id: "b-2", name: "Ann" },
+      ])?.idOf,
+    ).toEqual(new Map([["Ann", "b-1"]]));
   });
 });
 

@@ -1,7 +1,6 @@
 // A bot's words made plain for the owner: file ids, workspace paths, tool names, byte counts,
 // zone ids and webhooks become words, outside the spans whose exact characters matter.
 import { type MarkerRule, markerReader } from "../../kit/text/markerBlocks";
-import { botPageUrl } from "../botPaths";
 import { TOOL_ACTIVITY_LABELS } from "./toolWords";
 
 const HEX = "[0-9a-f]";
@@ -55,44 +54,135 @@ const ZONE_NAMES = new RegExp(`\\b((?:${ZONE_REGIONS})(?:/[A-Za-z_]+){1,2})( tim
 // webhook, two spaces between words or a space before a mark. Most stretches of an answer hold none.
 const MAY_TIDY = /[0-9a-f]{8}|[/_]|bytes|time, |webhook|\S {2,}\S| [,;.]/i;
 
-export function tidyPlainText(text: string): string {
-  if (!MAY_TIDY.test(text)) return text;
-  let out = text.replace(NAMED_IDS, (match: string, more: string) => {
-    const words = more ? "those files" : "a file";
-    return /^[A-Z]/.test(match) ? upperFirst(words) : words;
-  });
-  out = out.replace(CODE_WITH_HEX, (code) => (AN_ID.test(code.slice(1, -1)) ? "a file" : code));
-  out = out.replace(BARE_IDS, "a file");
-  out = out.replace(
+/**
+ * A run of a text's words as the parser reads it, a piece a node: its words; a code span, which a
+ * rule rewrites whole (its backticks too) or not at all; or a line break, which the rules read but
+ * never rewrite. A plain text is one run of one piece of words.
+ */
+export interface WordPiece {
+  kind: "words" | "code" | "break";
+  value: string;
+}
+
+type Rule = readonly [pattern: RegExp, rewrite: (match: RegExpExecArray, whole: string) => string];
+
+const RULES: readonly Rule[] = [
+  [
+    NAMED_IDS,
+    (match) => {
+      const words = match[1] ? "those files" : "a file";
+      return /^[A-Z]/.test(match[0]) ? upperFirst(words) : words;
+    },
+  ],
+  [CODE_WITH_HEX, ([code]) => (AN_ID.test(code.slice(1, -1)) ? "a file" : code)],
+  [BARE_IDS, () => "a file"],
+  [
     /(?<![\p{L}\p{N}_:/.])\/(?:home|tmp|var|mnt|Users|root|opt|workspace)(?:\/[^\s`'"\])/]+)*\/([^\s`'"\]),;/]+)/gu,
-    "$1",
-  );
-  out = out.replace(/(?<![\p{L}\p{N}_:/.@-])(?:[\w.-]+\/)+([\w.-]*\.[A-Za-z0-9]{1,5})(?![\w/])/gu, "$1");
-  out = out.replace(
+    (match) => match[1] ?? "",
+  ],
+  [/(?<![\p{L}\p{N}_:/.@-])(?:[\w.-]+\/)+([\w.-]*\.[A-Za-z0-9]{1,5})(?![\w/])/gu, (match) => match[1] ?? ""],
+  [
     /(`?)\b([a-z][a-z0-9]*(?:_[a-z0-9]+)+)\1(?![./\-\w])/g,
-    (match: string, tick: string, word: string, at: number, whole: string) => {
+    ({ 0: match, 1: tick, 2: word = "", index: at }, whole) => {
       if (!isToolName(word)) return match;
       if (!tick && whole.charAt(at - 1) === "`") return match;
       const before = whole.slice(0, at);
       return before === "" || /[.!?]\s*$/.test(before) || /\n$/.test(before) ? "I" : "a tool";
     },
-  );
-  out = out.replace(/\b(\d[\d,]*) ?bytes\b/gi, (match: string, digits: string) => {
-    const bytes = Number(digits.replaceAll(",", ""));
-    return Number.isFinite(bytes) ? byteSize(bytes) : match;
-  });
-  out = out.replace(ZONE_NAMES, (match: string, zone: string, time: string | undefined) => {
-    const name = zoneWords(zone);
-    if (!name) return match;
-    return time && !name.endsWith(" Time") ? `${name}${time}` : name;
-  });
-  out = out.replace(/\b([A-Z][\w ]*? Time), \1\b/g, "$1");
-  out = out.replace(/\b([aA]) webhook(?! calls?\b)(?: event)?\b/g, "$1 message from another app");
+  ],
+  [
+    /\b(\d[\d,]*) ?bytes\b/gi,
+    ({ 0: match, 1: digits = "" }) => {
+      const bytes = Number(digits.replaceAll(",", ""));
+      return Number.isFinite(bytes) ? byteSize(bytes) : match;
+    },
+  ],
+  [
+    ZONE_NAMES,
+    ({ 0: match, 1: zone = "", 2: time }) => {
+      const name = zoneWords(zone);
+      if (!name) return match;
+      return time && !name.endsWith(" Time") ? `${name}${time}` : name;
+    },
+  ],
+  [/\b([A-Z][\w ]*? Time), \1\b/g, (match) => match[1] ?? ""],
+  [/\b([aA]) webhook(?! calls?\b)(?: event)?\b/g, (match) => `${match[1]} message from another app`],
   // Only between words: a line's indent nests its list or makes it code, and two spaces that end a
   // line break it.
-  out = out.replace(/(?<=\S) {2,}(?=\S)/g, " ");
-  out = out.replace(/ +(?=[,;])| +(?=\.(?:\s|$))/g, "");
-  return out;
+  [/(?<=\S) {2,}(?=\S)/g, () => " "],
+  [/ +(?=[,;])| +(?=\.(?:\s|$))/g, () => ""],
+];
+
+// A code span as the rules read it: in backticks, on one line, whole, however it was written.
+const readAs = (piece: WordPiece): string =>
+  piece.kind === "code" ? `\`${piece.value.replace(/[`\n]/g, " ")}\`` : piece.value;
+
+interface Edit {
+  from: number;
+  to: number;
+  text: string;
+}
+
+/**
+ * One rule over a run: its matches in the run's text read whole, each applied where it rewrites
+ * only words and whole code spans. The words a match rewrites go to the piece it starts in, and the
+ * rest of what it covers is cut from the pieces after; a code span it starts at becomes words.
+ */
+function applyRule(pieces: readonly WordPiece[], [pattern, rewrite]: Rule): readonly WordPiece[] {
+  const texts = pieces.map(readAs);
+  const whole = texts.length === 1 ? (texts[0] ?? "") : texts.join("");
+  const starts: number[] = [];
+  let length = 0;
+  for (const text of texts) {
+    starts.push(length);
+    length += text.length;
+  }
+  const endOf = (at: number) => (starts[at] ?? 0) + (texts[at]?.length ?? 0);
+  const edits: Edit[] = [];
+  let first = 0;
+  for (const match of whole.matchAll(pattern)) {
+    const from = match.index;
+    const to = from + match[0].length;
+    const text = rewrite(match, whole);
+    if (text === match[0]) continue;
+    while (first < pieces.length && endOf(first) <= from) first++;
+    let fits = true;
+    for (let at = first; at < pieces.length && (starts[at] ?? 0) < to; at++) {
+      const kind = pieces[at]?.kind;
+      if (kind === "break" || (kind === "code" && ((starts[at] ?? 0) < from || endOf(at) > to))) fits = false;
+    }
+    if (fits) edits.push({ from, to, text });
+  }
+  if (edits.length === 0) return pieces;
+  let next = 0;
+  return pieces.map((piece, at): WordPiece => {
+    const start = starts[at] ?? 0;
+    const end = endOf(at);
+    while (next < edits.length && (edits[next]?.to ?? 0) <= start) next++;
+    let value = "";
+    let cursor = start;
+    let touched = false;
+    for (let each = next; each < edits.length && (edits[each]?.from ?? end) < end; each++) {
+      const edit = edits[each] as Edit;
+      touched = true;
+      value += whole.slice(cursor, Math.max(cursor, edit.from));
+      if (edit.from >= start) value += edit.text;
+      cursor = Math.min(end, edit.to);
+    }
+    if (!touched) return piece;
+    return { kind: "words", value: piece.kind === "words" ? value + whole.slice(cursor, end) : value };
+  });
+}
+
+/** A run of words with the rewrites below applied, in order; its code spans stay unless a rule rewrites one whole. */
+export function tidyWordPieces(pieces: readonly WordPiece[]): readonly WordPiece[] {
+  if (!MAY_TIDY.test(pieces.map(readAs).join(""))) return pieces;
+  return RULES.reduce(applyRule, pieces);
+}
+
+export function tidyPlainText(text: string): string {
+  if (!MAY_TIDY.test(text)) return text;
+  return tidyWordPieces([{ kind: "words", value: text }])[0]?.value ?? text;
 }
 
 // Typed blocks (their bodies are read as JSON or views), fenced code, links and pictures with an
@@ -152,22 +242,23 @@ export interface TeamMember {
   name: string;
 }
 
-const LINKER_PROTECTED =
-  /```[\s\S]*?```|`[^`\n]*`|!?\[(?:\\.|[^\]\\])*\]\([^\s)]*\)|<https?:\/\/[^>\s]+>|https?:\/\/[^\s)]+/g;
+/** The names of a team as one pattern (longest first, each standing alone), and each name's bot. */
+export interface TeamNames {
+  pattern: RegExp;
+  idOf: ReadonlyMap<string, string>;
+}
 
-const escapeLabel = (name: string): string => name.replace(/[\\[\]]/g, "\\$&");
 const escapePattern = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-export function makeTeamLinker(members: readonly TeamMember[]): ((text: string) => string) | null {
-  const ids = new Map<string, string>();
+/** The team's names to link: each trimmed, the first bot of a name wins, blank ones skipped; none without a name. */
+export function teamNames(members: readonly TeamMember[]): TeamNames | null {
+  const idOf = new Map<string, string>();
   for (const member of members) {
     const name = member.name.trim();
-    if (name !== "" && !ids.has(name)) ids.set(name, member.id);
+    if (name !== "" && !idOf.has(name)) idOf.set(name, member.id);
   }
-  if (ids.size === 0) return null;
-  const names = [...ids.keys()].sort((a, b) => b.length - a.length).map(escapePattern);
+  if (idOf.size === 0) return null;
+  const names = [...idOf.keys()].sort((a, b) => b.length - a.length).map(escapePattern);
   const pattern = new RegExp(`(?<![\\p{L}\\p{N}_])(?:${names.join("|")})(?![\\p{L}\\p{N}_])`, "gu");
-  const link = (plain: string) =>
-    plain.replace(pattern, (name) => `[${escapeLabel(name)}](${botPageUrl(ids.get(name) ?? "")})`);
-  return (text) => mapOutside(text, patternSpans(text, LINKER_PROTECTED), link);
+  return { pattern, idOf };
 }

@@ -1,0 +1,256 @@
+// A bot's words made plain for the owner, read from the parse its answer is drawn with: the tidy
+// rewrites and the team's names as links apply to the words the parser reads as words, never to
+// code, HTML, links (their labels too), pictures, definitions or web addresses, which it reads as
+// such wherever they stand. The drawing applies them to the tree; the copy, to the text as written.
+import type { InlineCode, RootContent as MdastContent, Parent, PhrasingContent, Text } from "mdast";
+import { botPageUrl } from "../../core/bots/botPaths";
+import {
+  type TeamMember,
+  type TeamNames,
+  teamNames,
+  tidyWordPieces,
+  type WordPiece,
+} from "../../core/bots/words/tidyText";
+import { markerBlocks } from "../../core/kit/text/markerBlocks";
+import { answerMarkdownTree } from "./markdownTree";
+
+/** A bot's text part: its words tidied, and the names of these bots linked to their pages. */
+export interface BotWords {
+  /** Stands for the team's ids and names: equal keys read the same. */
+  key: string;
+  team: readonly TeamMember[];
+}
+
+export function botWords(team: readonly TeamMember[]): BotWords {
+  return { key: team.map((member) => `${member.id}\n${member.name}`).join("\n\n"), team };
+}
+
+/** The key of how a text is read: the same for every text that is no bot's. */
+export const wordsKey = (words: BotWords | null): string | null => (words ? words.key : null);
+
+type Leaf = { node: Text | InlineCode | PhrasingContent; parent: Parent; at: number };
+
+const PIECE_KINDS: Partial<Record<string, WordPiece["kind"]>> = {
+  text: "words",
+  inlineCode: "code",
+  break: "break",
+};
+// Marks the words run through; anything else in a paragraph (a link, a picture, HTML, a note's
+// mark) ends a run, so no rule reads across it.
+const STEPS_INTO = new Set(["emphasis", "strong", "delete"]);
+const HOLDS_BLOCKS = new Set(["blockquote", "list", "listItem", "footnoteDefinition", "table", "tableRow"]);
+const HOLDS_WORDS = new Set(["paragraph", "heading", "tableCell"]);
+
+/** Each run of words of these blocks, in order, a paragraph, heading or cell at a time. */
+function eachRun(nodes: readonly MdastContent[], run: (leaves: Leaf[]) => void): void {
+  for (const node of nodes) {
+    if (HOLDS_BLOCKS.has(node.type) && "children" in node) eachRun(node.children as MdastContent[], run);
+    else if (HOLDS_WORDS.has(node.type) && "children" in node) wordsOf(node as Parent, run);
+  }
+}
+
+function wordsOf(container: Parent, run: (leaves: Leaf[]) => void): void {
+  let leaves: Leaf[] = [];
+  const flush = () => {
+    if (leaves.length > 0) run(leaves);
+    leaves = [];
+  };
+  const walk = (parent: Parent) => {
+    parent.children.forEach((node, at) => {
+      if (PIECE_KINDS[node.type]) leaves.push({ node: node as PhrasingContent, parent, at });
+      else if (STEPS_INTO.has(node.type) && "children" in node) walk(node as Parent);
+      else flush();
+    });
+  };
+  walk(container);
+  flush();
+}
+
+const pieceOf = ({ node }: Leaf): WordPiece => ({
+  kind: PIECE_KINDS[node.type] ?? "break",
+  value: node.type === "break" ? "\n" : "value" in node ? node.value : "",
+});
+
+// The names of the last team read, by its key: every part of a thread reads the same team.
+let lastNames: { key: string; names: TeamNames | null } | null = null;
+
+function namesOf(words: BotWords): TeamNames | null {
+  if (lastNames?.key !== words.key) lastNames = { key: words.key, names: teamNames(words.team) };
+  return lastNames.names;
+}
+
+/** Where in a text of words the team's names stand, each with its bot's id. */
+function namesIn(value: string, names: TeamNames): { at: number; name: string; id: string }[] {
+  const found = [];
+  for (const match of value.matchAll(names.pattern))
+    found.push({ at: match.index, name: match[0], id: names.idOf.get(match[0]) ?? "" });
+  return found;
+}
+
+function linkedWords(node: Text, names: TeamNames): PhrasingContent[] {
+  const out: PhrasingContent[] = [];
+  let last = 0;
+  for (const { at, name, id } of namesIn(node.value, names)) {
+    if (at > last) out.push({ type: "text", value: node.value.slice(last, at) });
+    out.push({ type: "link", url: botPageUrl(id), title: null, children: [{ type: "text", value: name }] });
+    last = at + name.length;
+  }
+  if (last === 0) return [node];
+  if (last < node.value.length) out.push({ type: "text", value: node.value.slice(last) });
+  return out;
+}
+
+// The blocks already read, by the key of the words they were read with: a streaming answer's parse
+// keeps its finished blocks, which are not read again.
+const readWith = new WeakMap<MdastContent, string>();
+
+/** Whether every block was read as `words` reads them, so a parse of them can go on under it. */
+export function readAlike(children: readonly MdastContent[], words: BotWords | null): boolean {
+  const key = wordsKey(words) ?? undefined;
+  return children.every((child) => readWith.get(child) === key);
+}
+
+/**
+ * The blocks' words tidied and the team's names made links, in place, each block once. A code span
+ * the rules rewrite becomes words; a name becomes a link to its bot's page.
+ */
+export function tidyBotBlocks(children: readonly MdastContent[], words: BotWords): void {
+  const names = namesOf(words);
+  for (const child of children) {
+    if (readWith.get(child) === words.key) continue;
+    readWith.set(child, words.key);
+    const named = new Set<Parent>();
+    eachRun([child], (leaves) => {
+      const pieces = leaves.map(pieceOf);
+      const tidied = tidyWordPieces(pieces);
+      leaves.forEach((leaf, at) => {
+        const piece = tidied[at] as WordPiece;
+        if (piece !== pieces[at]) {
+          const position = leaf.node.position;
+          leaf.node = { type: "text", value: piece.value, ...(position ? { position } : {}) };
+          leaf.parent.children[leaf.at] = leaf.node;
+        }
+        if (names && leaf.node.type === "text" && leaf.node.value.search(names.pattern) >= 0)
+          named.add(leaf.parent);
+      });
+    });
+    if (names)
+      for (const parent of named)
+        parent.children = (parent.children as PhrasingContent[]).flatMap((node) =>
+          node.type === "text" ? linkedWords(node, names) : [node],
+        );
+  }
+}
+
+const escapeLabel = (name: string): string => name.replace(/[\\[\]]/g, "\\$&");
+
+interface SourceEdit {
+  from: number;
+  to: number;
+  text: string;
+}
+
+const ESCAPABLE = /[!-/:-@[-`{-~]/;
+
+/**
+ * Where each character of a text node's words stands in the text as written: escapes and the marks
+ * that start its later lines (a quote's, a list's indent) skipped; null where it cannot be told (an
+ * entity, a line's end the parser trimmed).
+ */
+function placesOf(written: string, value: string): number[] | null {
+  const places: number[] = [];
+  let at = 0;
+  for (let each = 0; each < value.length; each++) {
+    const char = value[each];
+    if (char === "\n") while (written[at] === " " || written[at] === "\t") at++;
+    if (each > 0 && value[each - 1] === "\n") while (/[ \t>]/.test(written[at] ?? "")) at++;
+    if (written[at] === "\\" && written[at + 1] === char && ESCAPABLE.test(char ?? "")) at++;
+    if (written[at] !== char) return null;
+    places.push(at++);
+  }
+  return at === written.length ? places : null;
+}
+
+/** The run of `was` that differs from `now`: where it starts and ends in `was`, and what stands for it in `now`. */
+function changed(was: string, now: string): { from: number; to: number; text: string } {
+  let from = 0;
+  while (from < was.length && from < now.length && was[from] === now[from]) from++;
+  let tail = 0;
+  while (tail < was.length - from && tail < now.length - from && was.at(-1 - tail) === now.at(-1 - tail)) tail++;
+  return { from, to: was.length - tail, text: now.slice(from, now.length - tail) };
+}
+
+/** The edits the words of one stretch of text take, in order, each standing at `base`. */
+function editsOf(source: string, base: number, words: BotWords, edits: SourceEdit[]): void {
+  const names = namesOf(words);
+  const tree = answerMarkdownTree(source);
+  // A text the parser reads bounded, in place of the text itself, is copied as written.
+  if (tree.source !== source) return;
+  const linked = (value: string): string => {
+    let text = "";
+    let last = 0;
+    for (const { at, name, id } of names ? namesIn(value, names) : []) {
+      text += `${value.slice(last, at)}[${escapeLabel(name)}](${botPageUrl(id)})`;
+      last = at + name.length;
+    }
+    return text + value.slice(last);
+  };
+  eachRun(tree.children, (leaves) => {
+    const pieces = leaves.map(pieceOf);
+    const tidied = tidyWordPieces(pieces);
+    leaves.forEach(({ node }, at) => {
+      const piece = tidied[at] as WordPiece;
+      const from = node.position?.start.offset;
+      const to = node.position?.end.offset;
+      if (from === undefined || to === undefined || piece.kind !== "words") return;
+      // A code span the rules rewrite stands whole for its words.
+      if (node.type === "inlineCode") {
+        edits.push({ from: base + from, to: base + to, text: linked(piece.value) });
+        return;
+      }
+      const value = (node as Text).value;
+      const text = linked(piece.value);
+      if (text === value) return;
+      const places = placesOf(source.slice(from, to), value);
+      const was = value.split("\n");
+      const now = text.split("\n");
+      // Words that take other lines than they were written on are copied as written.
+      if (!places || now.length !== was.length) return;
+      let start = 0;
+      was.forEach((line, index) => {
+        const { from: cut, to: end, text: words } = changed(line, now[index] ?? "");
+        const first = start + cut;
+        start += line.length + 1;
+        if (cut === end && words === "") return;
+        const placed = cut < line.length ? (places[first] ?? 0) : (places[first - 1] ?? -1) + 1;
+        const placedEnd = end > cut ? (places[first + end - cut - 1] ?? 0) + 1 : placed;
+        // Words written with escapes where they change are copied as written.
+        if (source.slice(from + placed, from + placedEnd) !== line.slice(cut, end)) return;
+        edits.push({ from: base + from + placed, to: base + from + placedEnd, text: words });
+      });
+    });
+  });
+}
+
+/**
+ * The text as written with the words its drawing shows in place of the bot's: the same runs of
+ * words of the same parse, tidied alike, each name a markdown link. Typed blocks, which the answer
+ * cuts out before it parses, stay as written.
+ */
+export function botWordsMarkdown(text: string, words: BotWords): string {
+  const edits: SourceEdit[] = [];
+  let from = 0;
+  const blocks = text.includes("END_") ? markerBlocks(text, {}) : [];
+  for (const block of blocks) {
+    editsOf(text.slice(from, block.at), from, words, edits);
+    from = block.end;
+  }
+  editsOf(text.slice(from), from, words, edits);
+  let out = "";
+  let last = 0;
+  for (const edit of edits) {
+    out += text.slice(last, edit.from) + edit.text;
+    last = edit.to;
+  }
+  return out + text.slice(last);
+}
