@@ -3,8 +3,8 @@
 import { memo, type ReactNode, useState } from "react";
 import type { Components } from "react-markdown";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import { MarkdownSourceContext, useSourceHolder } from "./MarkdownSourceContext";
 import type { BotWords } from "./botWords";
+import { MarkdownSourceContext, useSourceHolder } from "./MarkdownSourceContext";
 import { TreeBlocks } from "./TreeBlocks";
 import { useAnswerTree } from "./useAnswerTree";
 

@@ -10,6 +10,7 @@ import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
+import { botWords } from "./botWords";
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 import { treeService, wireService } from "./treeService";
 
@@ -83,6 +84,29 @@ describe("an answer parsed by the worker", () => {
     expect(document.querySelectorAll("ul")).toHaveLength(1);
     expect(document.querySelectorAll("li")).toHaveLength(3);
     expect(screen.getByRole("link", { name: "docs" })).toHaveAttribute("href", "https://docs.example/");
+  });
+
+  it("streams in a bot's words tidied and its team's names linked, its code as written, one name list a parse", async () => {
+    const uuid = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
+    const team = botWords([{ id: "b-ann", name: "Ann" }]);
+    let text = `~~~\nid ${uuid} Ann\n~~~\n\nSaved the file id ${uuid} for Ann.\n\n`;
+    const view = (words = team) => <AssistantAnswer content={text} streaming words={words} />;
+    const { rerender, container } = render(view());
+    await replies();
+    text += "Ask Ann again.";
+    rerender(view());
+    await replies();
+    expect(container.querySelector("pre")?.textContent).toContain(`id ${uuid} Ann`);
+    expect(container.textContent).toContain("Saved a file for Ann.");
+    expect([...container.querySelectorAll('a[href="/bots/b-ann"]')].map((a) => a.textContent)).toEqual([
+      "Ann",
+      "Ann",
+    ]);
+    // Another team's names: the kept blocks are read again with them, not mixed with the first's.
+    rerender(view(botWords([{ id: "b-lee", name: "Ann" }])));
+    await replies();
+    expect(container.querySelectorAll('a[href="/bots/b-ann"]')).toHaveLength(0);
+    expect(container.querySelectorAll('a[href="/bots/b-lee"]')).toHaveLength(2);
   });
 
   it("keeps what it showed while a part with a definition grows past the large limit", async () => {

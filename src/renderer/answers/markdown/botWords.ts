@@ -176,7 +176,8 @@ function changed(was: string, now: string): { from: number; to: number; text: st
   let from = 0;
   while (from < was.length && from < now.length && was[from] === now[from]) from++;
   let tail = 0;
-  while (tail < was.length - from && tail < now.length - from && was.at(-1 - tail) === now.at(-1 - tail)) tail++;
+  while (tail < was.length - from && tail < now.length - from && was.at(-1 - tail) === now.at(-1 - tail))
+    tail++;
   return { from, to: was.length - tail, text: now.slice(from, now.length - tail) };
 }
 

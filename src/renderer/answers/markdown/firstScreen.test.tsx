@@ -7,6 +7,7 @@ import { readmeAnswer, realReadme } from "../../../../test/support/readmeText";
 import { FIRST_SCREEN_CHARS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { firstScreenEnd } from "./answerTree";
+import { type BotWords, botWords } from "./botWords";
 import type { TreeService } from "./treeService";
 
 // A worker still parsing: its replies have not come; or none, where a text is drawn from its own parse in the page's thread.
@@ -58,9 +59,9 @@ const paragraphs = (count: number, chars: number) =>
   Array.from({ length: count }, (_, n) => `${n}: ${words(chars - 4)}`).join("\n\n");
 
 /** What the answer draws at once, as a reader gets it; `alone` where it has no worker, so it draws from its own whole parse. */
-function firstDrawn(text: string, alone = false): string[] {
+function firstDrawn(text: string, alone = false, words: BotWords | null = null): string[] {
   parser.now = alone ? null : waiting;
-  const { container } = render(<AssistantAnswer content={text} />);
+  const { container } = render(<AssistantAnswer content={text} words={words} />);
   const answer = container.querySelector("[data-answer]");
   if (!answer) throw new Error("no answer drawn");
   const record = readerRecord(answer);
@@ -94,5 +95,37 @@ describe("the first screen of a part parsed off the page", () => {
   ])("of %s draws what a screen of its start draws at once", (_, text) => {
     const screen = text.slice(0, firstScreenEnd(text));
     expect(firstDrawn(text)).toEqual(firstDrawn(screen, true));
+  });
+});
+
+describe("the first screen of a bot's words", () => {
+  const uuid = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
+  const team = botWords([{ id: "b-ann", name: "Ann" }]);
+  const text = Array.from(
+    { length: 300 },
+    (_, n) => `Part ${n}: saved the file id ${uuid} for Ann.\n\n~~~\nid ${uuid} Ann ${n}\n~~~`,
+  ).join("\n\n");
+
+  it("tidies and links them as the whole part's drawing does, its code as written", () => {
+    const first = firstDrawn(text, false, team);
+    expect(first).toEqual(firstDrawn(text.slice(0, firstScreenEnd(text)), true, team));
+    const whole = firstDrawn(text, true, team);
+    expect(whole.slice(0, first.length - 1)).toEqual(first.slice(0, -1));
+    expect(first.slice(0, 10)).toEqual([
+      "<p>",
+      "'Part 0: saved a file for",
+      "<a href=/bots/b-ann>",
+      "'Ann",
+      "</a>",
+      "'.",
+      "</p>",
+      "<code-block >",
+      `"id ${uuid} Ann 0\n`,
+      "</code-block>",
+    ]);
+    // Past its first block the stand-in holds ids in code alone, as the whole drawing does.
+    const ids = first.filter((token) => token.includes(uuid));
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids.every((token) => token.startsWith(`"id ${uuid} Ann `))).toBe(true);
   });
 });

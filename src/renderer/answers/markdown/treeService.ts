@@ -135,7 +135,12 @@ function grownFrom(
   // Longest first, so a streaming answer's text is compared with its last parse's alone.
   const longest = [...kept.values()].sort((a, b) => b.text.length - a.text.length);
   for (const each of longest)
-    if (each.tidy === tidy && each.words === words && each.text.length <= text.length && text.startsWith(each.text))
+    if (
+      each.tidy === tidy &&
+      each.words === words &&
+      each.text.length <= text.length &&
+      text.startsWith(each.text)
+    )
       return each;
   return null;
 }

@@ -4,8 +4,8 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { botWords } from "../../answers/markdown/botWords";
-import { BotWordsContext } from "./bodyContexts";
 import { BotMessageBody, bodyPieces } from "./BotMessageBody";
+import { BotWordsContext } from "./bodyContexts";
 
 afterEach(cleanup);
 
@@ -23,7 +23,8 @@ function drawn(content: string, words = TEAM) {
     </BotWordsContext.Provider>,
   );
   const answer = container.querySelector("[data-answer]") as HTMLElement;
-  const teamLinks = () => [...container.querySelectorAll("a")].filter((a) => a.getAttribute("href")?.startsWith("/bots/"));
+  const teamLinks = () =>
+    [...container.querySelectorAll("a")].filter((a) => a.getAttribute("href")?.startsWith("/bots/"));
   return { answer, text: () => answer.textContent ?? "", teamLinks };
 }
 
@@ -33,7 +34,11 @@ const AFTER = `Saved the file id ${UUID} for Ann.`;
 describe("a bot's words in code, HTML, links and addresses", () => {
   it.each([
     ["a fence of tildes", `~~~\n${INSIDE}\n~~~`, INSIDE],
-    ["a fence of four backticks holding three", `\`\`\`\`\n\`\`\`\n${INSIDE}\n\`\`\`\n\`\`\`\``, `\`\`\`\n${INSIDE}\n\`\`\``],
+    [
+      "a fence of four backticks holding three",
+      `\`\`\`\`\n\`\`\`\n${INSIDE}\n\`\`\`\n\`\`\`\``,
+      `\`\`\`\n${INSIDE}\n\`\`\``,
+    ],
     ["indented code", `Code:\n\n    ${INSIDE}`, INSIDE],
     [
       "a span of two backticks",
@@ -76,18 +81,30 @@ describe("a bot's words in code, HTML, links and addresses", () => {
 describe("the rules' edge cases, drawn", () => {
   it.each([
     ["an id in a link", `Look: [the report](https://hub.test/f/${UUID}) done`, "Look: the report done"],
-    ["an id in a web address", `Look: https://hub.test/home/${UUID}/a.txt done`, `Look: https://hub.test/home/${UUID}/a.txt done`],
+    [
+      "an id in a web address",
+      `Look: https://hub.test/home/${UUID}/a.txt done`,
+      `Look: https://hub.test/home/${UUID}/a.txt done`,
+    ],
     ["an id in code", `Use \`${UUID}\` here.`, "Use a file here."],
     ["an id in code after its words", `I saved the file id \`${UUID}\` for you.`, "I saved a file for you."],
     ["a tool in code", "Then I used `worker_send_email` to reply.", "Then I used a tool to reply."],
     ["a tool starting the words", "**web_search** found three offers.", "I found three offers."],
-    ["ids cut short", "Result ids 3f2a9c1e…, 9b1c2d3e-11… and 0a1b2c3d... are here.", "Those files are here."],
+    [
+      "ids cut short",
+      "Result ids 3f2a9c1e…, 9b1c2d3e-11… and 0a1b2c3d... are here.",
+      "Those files are here.",
+    ],
     ["paths", "Check /etc/hosts and /workspace/out.txt now.", "Check /etc/hosts and out.txt now."],
     ["other snake case", "Set max_tokens higher.", "Set max_tokens higher."],
     ["bytes", "1,024 bytes, 1,536 bytes, 1,572,864 bytes", "1 KB, 2 KB, 1.5 MB"],
     ["an unknown zone", "Mars/Base stays", "Mars/Base stays"],
     ["blanks before marks", "Saved 2,048 bytes .", "Saved 2 KB."],
-    ["webhooks", "A webhook call failed. I got a webhook event.", "A webhook call failed. I got a message from another app."],
+    [
+      "webhooks",
+      "A webhook call failed. I got a webhook event.",
+      "A webhook call failed. I got a message from another app.",
+    ],
     ["a path in a table cell", "| File |\n|---|\n| /home/bot/q3.pdf |", "Fileq3.pdf"],
   ])("%s", async (_, content, shown) => {
     const { text } = drawn(content);
@@ -128,13 +145,33 @@ describe("the rules' edge cases, drawn", () => {
 
 describe("the words Copy copies", () => {
   it.each([
-    ["code as written, the words after tidied", `~~~\n${INSIDE}\n~~~\n\n${AFTER}`, `~~~\n${INSIDE}\n~~~\n\nSaved a file for [Ann](/bots/b-ann).`],
-    ["code spans the rules rewrite", `Use \`${UUID}\` with \`web_search\` now.`, "Use a file with a tool now."],
+    [
+      "code as written, the words after tidied",
+      `~~~\n${INSIDE}\n~~~\n\n${AFTER}`,
+      `~~~\n${INSIDE}\n~~~\n\nSaved a file for [Ann](/bots/b-ann).`,
+    ],
+    [
+      "code spans the rules rewrite",
+      `Use \`${UUID}\` with \`web_search\` now.`,
+      "Use a file with a tool now.",
+    ],
     ["an entity's words as written", "Ann &amp; Lee", "Ann &amp; Lee"],
-    ["words on a list item's lines", `- Saved the file id ${UUID}\n  for Ann.`, "- Saved a file\n  for [Ann](/bots/b-ann)."],
-    ["words in a quote", `> Saved 2,048 bytes\n> for Ann Lee.`, "> Saved 2 KB\n> for [Ann Lee](/bots/b-lee)."],
+    [
+      "words on a list item's lines",
+      `- Saved the file id ${UUID}\n  for Ann.`,
+      "- Saved a file\n  for [Ann](/bots/b-ann).",
+    ],
+    [
+      "words in a quote",
+      `> Saved 2,048 bytes\n> for Ann Lee.`,
+      "> Saved 2 KB\n> for [Ann Lee](/bots/b-lee).",
+    ],
     ["an escaped mark as written", "Ask Ann about \\*stars\\*.", "Ask [Ann](/bots/b-ann) about \\*stars\\*."],
-    ["a name in a link as written", "[Ann](https://x.test) and Ann", "[Ann](https://x.test) and [Ann](/bots/b-ann)"],
+    [
+      "a name in a link as written",
+      "[Ann](https://x.test) and Ann",
+      "[Ann](https://x.test) and [Ann](/bots/b-ann)",
+    ],
   ])("%s", (_, content, copied) => {
     expect(bodyPieces(content, null, []).copyText(TEAM)).toBe(copied);
   });

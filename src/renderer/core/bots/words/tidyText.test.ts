@@ -74,11 +74,31 @@ describe("tidyWordPieces", () => {
   const cut = (value: string): WordPiece => ({ kind: "break", value });
 
   it.each([
-    ["1 an id in code after its words", [words("I saved the file id "), code(UUID), words(" for you.")], "I saved a file for you."],
-    ["2 code that holds an id", [words("Use "), code(`a \`b\` ${UUID}`), words(" here.")], "Use a file here."],
-    ["6 a tool in code", [words("Then I used "), code("worker_send_email"), words(" to reply.")], "Then I used a tool to reply."],
-    ["6 a tool in code after a break", [words("Done"), cut("\n"), code("web_search"), words(" found it.")], "Done\nI found it."],
-    ["4 a path in code stays", [words("Open "), code("/home/bot/a.txt"), words(" now.")], "Open /home/bot/a.txt now."],
+    [
+      "1 an id in code after its words",
+      [words("I saved the file id "), code(UUID), words(" for you.")],
+      "I saved a file for you.",
+    ],
+    [
+      "2 code that holds an id",
+      [words("Use "), code(`a \`b\` ${UUID}`), words(" here.")],
+      "Use a file here.",
+    ],
+    [
+      "6 a tool in code",
+      [words("Then I used "), code("worker_send_email"), words(" to reply.")],
+      "Then I used a tool to reply.",
+    ],
+    [
+      "6 a tool in code after a break",
+      [words("Done"), cut("\n"), code("web_search"), words(" found it.")],
+      "Done\nI found it.",
+    ],
+    [
+      "4 a path in code stays",
+      [words("Open "), code("/home/bot/a.txt"), words(" now.")],
+      "Open /home/bot/a.txt now.",
+    ],
     ["7 bytes in code stay", [code("2048 bytes"), words(" and 2048 bytes")], "2048 bytes and 2 KB"],
     [
       "1 never across a break",
