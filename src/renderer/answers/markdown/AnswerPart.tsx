@@ -2,8 +2,8 @@
 // the overrides read (a table still arriving at the end of a streaming text has no controls).
 import { memo, type ReactNode, useState } from "react";
 import type { Components } from "react-markdown";
+import type { BotWords } from "../../core/bots/words/botWords";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
-import type { BotWords } from "./botWords";
 import { MarkdownSourceContext, useSourceHolder } from "./MarkdownSourceContext";
 import { TreeBlocks } from "./TreeBlocks";
 import { useAnswerTree } from "./useAnswerTree";

@@ -3,6 +3,7 @@
 // blocks a chunk changed.
 import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { Components } from "react-markdown";
+import type { BotWords } from "../../core/bots/words/botWords";
 import { cx } from "../../core/kit/cx";
 import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
@@ -19,7 +20,6 @@ import { AnswerContext } from "./AnswerContext";
 import { AnswerPart } from "./AnswerPart";
 import { extractAnswerBlocks, isStoredPicture, prepareStreamingText } from "./answerBlocks";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
-import type { BotWords } from "./botWords";
 import { placeholdersIn } from "./placeholders";
 import { useWideBlocks } from "./useWideBlocks";
 

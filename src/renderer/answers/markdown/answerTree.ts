@@ -18,9 +18,9 @@ import type {
 import { defaultHandlers, type State, toHast } from "mdast-util-to-hast";
 import { defaultUrlTransform } from "react-markdown";
 import type { Position } from "unist";
+import { type BotWords, readAlike, tidyBotBlocks } from "../../core/bots/words/botWords";
 import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { normalizeAnswerMarkdown } from "./answerMarkdown";
-import { type BotWords, readAlike, tidyBotBlocks } from "./botWords";
 import { answerMarkdownTree, type KeptParse } from "./markdownTree";
 
 /** One top-level block of the part: where it stands in the parsed text and what it draws. */

@@ -7,10 +7,10 @@ import type { ReactNode } from "react";
 import type { Components } from "react-markdown";
 import { fakePage } from "../../../../test/support/fakePage";
 import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
+import { botWords } from "../../core/bots/words/botWords";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 import { installPageDeps } from "../../core/page/pageDeps";
 import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnswer";
-import { botWords } from "./botWords";
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 import { treeService, wireService } from "./treeService";
 

@@ -4,10 +4,10 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, render } from "@testing-library/react";
 import { readerRecord } from "../../../../test/support/answerOracle";
 import { readmeAnswer, realReadme } from "../../../../test/support/readmeText";
+import { type BotWords, botWords } from "../../core/bots/words/botWords";
 import { FIRST_SCREEN_CHARS, STEP_CHARS } from "../../core/kit/text/textLimits";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { firstScreenEnd } from "./answerTree";
-import { type BotWords, botWords } from "./botWords";
 import type { TreeService } from "./treeService";
 
 // A worker still parsing: its replies have not come; or none, where a text is drawn from its own parse in the page's thread.

@@ -2,8 +2,8 @@
 // time, and only the blocks the page does not already hold. A chunk of a streaming answer thus
 // crosses to the page as the blocks it changed; a large part's first blocks cross before the rest.
 import type { Element, ElementContent, RootContent } from "hast";
+import { type BotWords, wordsKey } from "../../core/bots/words/botWords";
 import { type AnswerTree, bodyOf, parseAnswerTree, withBody } from "./answerTree";
-import { type BotWords, wordsKey } from "./botWords";
 
 export interface BlockMark {
   key: string;

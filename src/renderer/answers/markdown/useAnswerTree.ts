@@ -5,6 +5,7 @@
 // a short finished text, the same parse runs in the page's thread as the part draws.
 import type { Element, RootContent } from "hast";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { type BotWords, wordsKey } from "../../core/bots/words/botWords";
 import {
   FIRST_SCREEN_CHARS,
   LARGE_PART_CHARS,
@@ -14,7 +15,6 @@ import {
 } from "../../core/kit/text/textLimits";
 import { answerParser } from "./answerParser";
 import { appended, bodyOf, firstScreenEnd, type KeptParse, parseAnswerTree, withBody } from "./answerTree";
-import { type BotWords, wordsKey } from "./botWords";
 import { type BlockMark, type TreeReply, type TreeService, treeService } from "./treeService";
 
 export interface HeldBlock extends BlockMark {

@@ -2,11 +2,12 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { type BotWords, botWordsMarkdown } from "../../answers/markdown/botWords";
+import { answerMarkdownTree } from "../../answers/markdown/markdownTree";
 import { useWideBlocks } from "../../answers/markdown/useWideBlocks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
 import type { ChatFile, MessageFeedback } from "../../core/api/catalog/records";
+import { type BotWords, botWordsMarkdown } from "../../core/bots/words/botWords";
 import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
@@ -97,7 +98,7 @@ function BotBubble({ title, children }: { title: string | undefined; children: R
 
 /** The words a piece shows, as markdown: a text's tidied and linked as its drawing shows them. */
 const shownText = (piece: Piece, words: BotWords): string =>
-  piece.card || piece.flows ? piece.text : botWordsMarkdown(piece.text, words);
+  piece.card || piece.flows ? piece.text : botWordsMarkdown(piece.text, words, answerMarkdownTree);
 
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(content: string, answerOf: ChoiceAnswerLookup, heldFiles: readonly ChatFile[]) {

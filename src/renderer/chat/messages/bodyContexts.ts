@@ -1,6 +1,6 @@
 // What a lead bot's page hands down to every bot message: its team, whose names its texts link.
 import { createContext, useMemo } from "react";
-import { type BotWords, botWords } from "../../answers/markdown/botWords";
+import { type BotWords, botWords } from "../../core/bots/words/botWords";
 import type { TeamMember } from "../../core/bots/words/tidyText";
 
 // Outside a lead bot's chat a bot's texts are tidied and link no names.

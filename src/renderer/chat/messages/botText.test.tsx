@@ -3,7 +3,7 @@
 // definition or a web address; and the words Copy copies.
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import { botWords } from "../../answers/markdown/botWords";
+import { botWords } from "../../core/bots/words/botWords";
 import { BotMessageBody, bodyPieces } from "./BotMessageBody";
 import { BotWordsContext } from "./bodyContexts";
 
@@ -72,6 +72,7 @@ describe("a bot's words in code, HTML, links and addresses", () => {
       </BotWordsContext.Provider>,
     );
     await vi.waitFor(() => expect(container.textContent).toContain("Saved a file for Ann."));
+    expect(container.querySelectorAll('a[href^="/bots/"]')).toHaveLength(1);
     expect(bodyPieces(`${AFTER}\n\n${view}`, null, []).copyText(TEAM)).toBe(
       `Saved a file for [Ann](/bots/b-ann).\n\n${view}`,
     );
@@ -144,6 +145,17 @@ describe("the rules' edge cases, drawn", () => {
 });
 
 describe("the words Copy copies", () => {
+  it("quotes the words shown in a reply", async () => {
+    const onReply = vi.fn();
+    render(
+      <BotWordsContext.Provider value={TEAM}>
+        <BotMessageBody content={AFTER} botName="Quill" onReply={onReply} />
+      </BotWordsContext.Provider>,
+    );
+    (await screen.findByRole("button", { name: "Reply" })).click();
+    expect(onReply).toHaveBeenCalledWith("Saved a file for [Ann](/bots/b-ann).");
+  });
+
   it.each([
     [
       "code as written, the words after tidied",

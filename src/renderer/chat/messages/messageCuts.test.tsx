@@ -3,7 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { drawnPieces } from "../../../../test/support/messagePieces";
 import { readmeAnswer } from "../../../../test/support/readmeText";
 import { testFrames } from "../../../../test/support/testFrames";
-import { botWords } from "../../answers/markdown/botWords";
+import { botWords } from "../../core/bots/words/botWords";
 import { BotMessageBody, bodyPieces } from "./BotMessageBody";
 import { piecesInStep, pieceWeight } from "./useShownPieces";
 

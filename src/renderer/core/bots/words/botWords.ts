@@ -3,16 +3,12 @@
 // code, HTML, links (their labels too), pictures, definitions or web addresses, which it reads as
 // such wherever they stand. The drawing applies them to the tree; the copy, to the text as written.
 import type { InlineCode, RootContent as MdastContent, Parent, PhrasingContent, Text } from "mdast";
-import { botPageUrl } from "../../core/bots/botPaths";
-import {
-  type TeamMember,
-  type TeamNames,
-  teamNames,
-  tidyWordPieces,
-  type WordPiece,
-} from "../../core/bots/words/tidyText";
-import { markerBlocks } from "../../core/kit/text/markerBlocks";
-import { answerMarkdownTree } from "./markdownTree";
+import { markerBlocks } from "../../kit/text/markerBlocks";
+import { botPageUrl } from "../botPaths";
+import { type TeamMember, type TeamNames, teamNames, tidyWordPieces, type WordPiece } from "./tidyText";
+
+/** A text's markdown tree as the answer reads it: the text it read, and its blocks with their places. */
+export type ReadMarkdown = (text: string) => { source: string; children: MdastContent[] };
 
 /** A bot's text part: its words tidied, and the names of these bots linked to their pages. */
 export interface BotWords {
@@ -182,9 +178,15 @@ function changed(was: string, now: string): { from: number; to: number; text: st
 }
 
 /** The edits the words of one stretch of text take, in order, each standing at `base`. */
-function editsOf(source: string, base: number, words: BotWords, edits: SourceEdit[]): void {
+function editsOf(
+  source: string,
+  base: number,
+  words: BotWords,
+  read: ReadMarkdown,
+  edits: SourceEdit[],
+): void {
   const names = namesOf(words);
-  const tree = answerMarkdownTree(source);
+  const tree = read(source);
   // A text the parser reads bounded, in place of the text itself, is copied as written.
   if (tree.source !== source) return;
   const linked = (value: string): string => {
@@ -235,18 +237,18 @@ function editsOf(source: string, base: number, words: BotWords, edits: SourceEdi
 
 /**
  * The text as written with the words its drawing shows in place of the bot's: the same runs of
- * words of the same parse, tidied alike, each name a markdown link. Typed blocks, which the answer
+ * words of the same parse (`read`, the answer's own), tidied alike, each name a markdown link. Typed blocks, which the answer
  * cuts out before it parses, stay as written.
  */
-export function botWordsMarkdown(text: string, words: BotWords): string {
+export function botWordsMarkdown(text: string, words: BotWords, read: ReadMarkdown): string {
   const edits: SourceEdit[] = [];
   let from = 0;
   const blocks = text.includes("END_") ? markerBlocks(text, {}) : [];
   for (const block of blocks) {
-    editsOf(text.slice(from, block.at), from, words, edits);
+    editsOf(text.slice(from, block.at), from, words, read, edits);
     from = block.end;
   }
-  editsOf(text.slice(from), from, words, edits);
+  editsOf(text.slice(from), from, words, read, edits);
   let out = "";
   let last = 0;
   for (const edit of edits) {
