@@ -2,7 +2,9 @@
 import { ExternalLink, Link2 } from "lucide-react";
 import { useState } from "react";
 import { cx } from "../../core/kit/cx";
+import { MaskIcon } from "../../core/kit/icons/MaskIcon";
 import { useAnswerMode } from "../../views/base/answerMode";
+import { ANSWER_ICONS } from "../answerIcons";
 import { safePictureSource } from "../pictures/safeImage";
 import { urlHost } from "./cloudFiles";
 import { type LinkPreviewData, useLinkPreview } from "./linkPreviews";
@@ -110,7 +112,7 @@ export function LinkPreview({ href }: { href: string }) {
           : "ml-1 rounded-full bg-neutral-100 px-2 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:bg-neutral-800 dark:text-neutral-300 dark:hover:bg-neutral-700",
       )}
     >
-      <Link2 aria-hidden="true" className="size-3.5 shrink-0" />
+      <MaskIcon icon={ANSWER_ICONS.link} className="size-3.5 shrink-0" />
       <span>Show preview</span>
       <span className="truncate text-neutral-500 dark:text-neutral-400">{host}</span>
     </button>

@@ -1,11 +1,12 @@
-import { Check, Copy, Download } from "lucide-react";
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
 import { useCopied } from "../../core/kit/hooks/useCopied";
+import { MaskIcon } from "../../core/kit/icons/MaskIcon";
 import { HIGHLIGHT_MAX_CHARS } from "../../core/kit/text/textLimits";
 import { useAnswerMode } from "../../views/base/answerMode";
 import { scrollCueSide, useScrollCue } from "../../views/base/scrollCue";
 import { copyWithTextArea } from "../../views/text/copyRichText";
+import { ANSWER_ICONS } from "../answerIcons";
 import { saveBlob } from "../files/hubFiles";
 import { afterPaint } from "./afterPaint";
 import { highlightCode } from "./highlighter";
@@ -148,9 +149,9 @@ function CodeBlockView({ className, codeText, children, drawn, block = false }: 
       className="inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:text-neutral-300 dark:hover:bg-neutral-700"
     >
       {copied ? (
-        <Check className="h-3.5 w-3.5" aria-hidden="true" />
+        <MaskIcon icon={ANSWER_ICONS.copied} className="h-3.5 w-3.5" />
       ) : (
-        <Copy className="h-3.5 w-3.5" aria-hidden="true" />
+        <MaskIcon icon={ANSWER_ICONS.copy} className="h-3.5 w-3.5" />
       )}
       {copied ? "Copied!" : "Copy"}
     </button>
@@ -163,7 +164,7 @@ function CodeBlockView({ className, codeText, children, drawn, block = false }: 
       onClick={() => saveBlob(text, codeFileName(language))}
       className="inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs text-neutral-600 hover:bg-neutral-200 dark:text-neutral-300 dark:hover:bg-neutral-700"
     >
-      <Download className="h-3.5 w-3.5" aria-hidden="true" />
+      <MaskIcon icon={ANSWER_ICONS.download} className="h-3.5 w-3.5" />
       Download
     </button>
   ) : null;

@@ -1,6 +1,7 @@
-import { Image } from "lucide-react";
 import { useContext } from "react";
 import { addressHost } from "../../core/api/webAddress";
+import { MaskIcon } from "../../core/kit/icons/MaskIcon";
+import { ANSWER_ICONS } from "../answerIcons";
 import { InsideLinkContext } from "./insideLink";
 
 /** A picture that is not loaded: its words, and a link to it when it is a web address. */
@@ -11,7 +12,7 @@ export function OutsideImageLink({ src, alt }: { src?: unknown; alt?: string }) 
   const insideLink = useContext(InsideLinkContext);
   return (
     <span data-outside-image="" className="inline-flex items-center gap-1 align-baseline">
-      <Image className="h-4 w-4 shrink-0 text-neutral-500" aria-hidden="true" />
+      <MaskIcon icon={ANSWER_ICONS.picture} className="h-4 w-4 shrink-0 text-neutral-500" />
       {host && insideLink ? (
         <span>
           {text} ({host})

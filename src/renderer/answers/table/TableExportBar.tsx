@@ -1,9 +1,11 @@
-import { Check, ChevronDown, Copy, Download, FileSpreadsheet, FileText, Maximize2 } from "lucide-react";
+import { FileSpreadsheet, FileText } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { cx } from "../../core/kit/cx";
+import { MaskIcon } from "../../core/kit/icons/MaskIcon";
 import { DropdownMenu } from "../../core/kit/overlays/DropdownMenu";
 import { TOUCH_TARGET } from "../../core/kit/uiTokens";
 import { useAnswerMode } from "../../views/base/answerMode";
+import { ANSWER_ICONS } from "../answerIcons";
 import { saveBlob } from "../files/hubFiles";
 import { copyTableText } from "./copyTableText";
 import type { TableData } from "./tableData";
@@ -116,9 +118,9 @@ export function TableExportBar({
           onClick={() => void copy("the table", tableToTsv(table, order), tableToHtml(table, order))}
         >
           {copied ? (
-            <Check className="h-3.5 w-3.5" aria-hidden="true" />
+            <MaskIcon icon={ANSWER_ICONS.copied} className="h-3.5 w-3.5" />
           ) : (
-            <Copy className="h-3.5 w-3.5" aria-hidden="true" />
+            <MaskIcon icon={ANSWER_ICONS.copy} className="h-3.5 w-3.5" />
           )}
           {labelled ? "Copy" : null}
         </BarButton>
@@ -129,7 +131,7 @@ export function TableExportBar({
           buttonRef={copyMore}
           onClick={() => setMenu(menu === "copy" ? null : "copy")}
         >
-          <ChevronDown className="h-3.5 w-3.5" aria-hidden="true" />
+          <MaskIcon icon={ANSWER_ICONS.more} className="h-3.5 w-3.5" />
         </BarButton>
       </div>
       <div className={group}>
@@ -139,14 +141,14 @@ export function TableExportBar({
           buttonRef={downloadRef}
           onClick={() => setMenu(menu === "download" ? null : "download")}
         >
-          <Download className="h-3.5 w-3.5" aria-hidden="true" />
+          <MaskIcon icon={ANSWER_ICONS.download} className="h-3.5 w-3.5" />
           {labelled ? "Download" : null}
         </BarButton>
         {onExpand ? (
           <>
             <Divider />
             <BarButton label="Expand table" quiet={quiet} onClick={onExpand}>
-              <Maximize2 className="h-3.5 w-3.5" aria-hidden="true" />
+              <MaskIcon icon={ANSWER_ICONS.expand} className="h-3.5 w-3.5" />
             </BarButton>
           </>
         ) : null}

@@ -1,8 +1,9 @@
-import { ArrowDown, ArrowUp, ChevronsUpDown } from "lucide-react";
 import { type CSSProperties, type ReactNode, type Ref, useMemo } from "react";
 import { cx } from "../../core/kit/cx";
+import { MaskIcon } from "../../core/kit/icons/MaskIcon";
 import { TABLE_SAMPLE_ROWS } from "../../core/kit/text/textLimits";
 import { useAnswerMode } from "../../views/base/answerMode";
+import { ANSWER_ICONS } from "../answerIcons";
 import { type ColumnKind, columnAlign } from "./cellValues";
 import type { TableData } from "./tableData";
 import {
@@ -107,13 +108,13 @@ export function TableGrid({
             );
             const icon =
               sorted === "asc" ? (
-                <ArrowUp className="h-3.5 w-3.5" aria-hidden="true" />
+                <MaskIcon icon={ANSWER_ICONS.sortUp} className="h-3.5 w-3.5" />
               ) : sorted === "desc" ? (
-                <ArrowDown className="h-3.5 w-3.5" aria-hidden="true" />
+                <MaskIcon icon={ANSWER_ICONS.sortDown} className="h-3.5 w-3.5" />
               ) : (
-                <ChevronsUpDown
+                <MaskIcon
+                  icon={ANSWER_ICONS.sortable}
                   className="h-3.5 w-3.5 opacity-0 group-hover/th:opacity-60 group-focus-visible/th:opacity-60"
-                  aria-hidden="true"
                 />
               );
             return (

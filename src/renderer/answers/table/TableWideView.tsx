@@ -2,6 +2,7 @@ import { Search, X } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { TextButton } from "../../core/kit/controls/Button";
 import { ModalDialog } from "../../core/kit/overlays/ModalDialog";
+import { COUNT_PLAIN } from "../../core/kit/text/formats";
 import { isCoarsePointer } from "../../core/kit/uiTokens";
 import { nextSort } from "../../views/charts/dataTableRules";
 import type { ColumnKind } from "./cellValues";
@@ -51,7 +52,7 @@ function WideBody({ onClose, data, rich, kinds }: Omit<TableWideViewProps, "open
         </label>
         <span aria-live="polite" className="text-sm text-neutral-500 tabular-nums">
           {filtering
-            ? `${order.length.toLocaleString()} of ${rowCountText(data.rows.length)}`
+            ? `${COUNT_PLAIN.format(order.length)} of ${rowCountText(data.rows.length)}`
             : rowCountText(data.rows.length)}
         </span>
         <TableExportBar table={data} order={order} labelled />

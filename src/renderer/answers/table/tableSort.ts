@@ -1,3 +1,4 @@
+import { COUNT_PLAIN } from "../../core/kit/text/formats";
 import type { SortState } from "../../views/charts/dataTableRules";
 import { type ColumnKind, sortKeyOf } from "./cellValues";
 
@@ -32,7 +33,7 @@ export function sortRowOrder(
 }
 
 export function rowCountText(count: number): string {
-  return count === 1 ? "1 row" : `${count.toLocaleString()} rows`;
+  return count === 1 ? "1 row" : `${COUNT_PLAIN.format(count)} rows`;
 }
 
 export function filterRowOrder(

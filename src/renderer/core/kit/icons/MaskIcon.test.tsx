@@ -1,0 +1,37 @@
+import { Copy, Link2 } from "@lucide/icons";
+import { render } from "@testing-library/react";
+import { MaskIcon } from "./MaskIcon";
+
+const rules = () =>
+  Array.from(document.head.querySelectorAll("style[data-mask-icons]")).map((sheet) =>
+    (sheet.textContent ?? "")
+      .split("\n")
+      .filter(Boolean)
+      .map((rule) => rule.slice(0, rule.indexOf("{"))),
+  );
+
+describe("MaskIcon", () => {
+  it("writes one rule an icon however often it is drawn, and again once the page's head lost it", () => {
+    const { container, rerender } = render(
+      <>
+        <MaskIcon icon={Link2} className="size-3.5" />
+        <MaskIcon icon={Link2} />
+        <MaskIcon icon={Copy} />
+      </>,
+    );
+    expect(rules()).toEqual([[".fh-icon-link-2", ".fh-icon-copy"]]);
+    const drawn = Array.from(container.querySelectorAll("span"));
+    expect(
+      drawn.map((icon) => [icon.className, icon.getAttribute("aria-hidden"), icon.childNodes.length]),
+    ).toEqual([
+      ["fh-mask-icon fh-icon-link-2 size-3.5", "true", 0],
+      ["fh-mask-icon fh-icon-link-2", "true", 0],
+      ["fh-mask-icon fh-icon-copy", "true", 0],
+    ]);
+    expect(document.head.textContent).toContain('mask-image:url("data:image/svg+xml;base64,');
+
+    document.head.innerHTML = "";
+    rerender(<MaskIcon icon={Copy} />);
+    expect(rules()).toEqual([[".fh-icon-copy"]]);
+  });
+});
