@@ -24,16 +24,12 @@ export function botWords(team: readonly TeamMember[]): BotWords {
 /** The key of how a text is read: the same for every text that is no bot's. */
 export const wordsKey = (words: BotWords | null): string | null => (words ? words.key : null);
 
-type Leaf = { node: Text | InlineCode | PhrasingContent; parent: Parent; at: number };
+type Leaf = { node: Text | InlineCode | PhrasingContent; parent: Parent; at: number; group: number };
 
-const PIECE_KINDS: Partial<Record<string, WordPiece["kind"]>> = {
-  text: "words",
-  inlineCode: "code",
-  break: "break",
-};
-// Marks the words run through; anything else in a paragraph (a link, a picture, HTML, a note's
-// mark) ends a run, so no rule reads across it.
+// Marks the words run through, a group of words a mark; anything else in a paragraph (a link, a
+// picture, HTML, a note's mark) ends a run, so no rule reads across it.
 const STEPS_INTO = new Set(["emphasis", "strong", "delete"]);
+const LEAVES = new Set(["text", "inlineCode", "break"]);
 const HOLDS_BLOCKS = new Set(["blockquote", "list", "listItem", "footnoteDefinition", "table", "tableRow"]);
 const HOLDS_WORDS = new Set(["paragraph", "heading", "tableCell"]);
 
@@ -47,13 +43,15 @@ function eachRun(nodes: readonly MdastContent[], run: (leaves: Leaf[]) => void):
 
 function wordsOf(container: Parent, run: (leaves: Leaf[]) => void): void {
   let leaves: Leaf[] = [];
+  let groups = 0;
   const flush = () => {
     if (leaves.length > 0) run(leaves);
     leaves = [];
   };
   const walk = (parent: Parent) => {
+    const group = groups++;
     parent.children.forEach((node, at) => {
-      if (PIECE_KINDS[node.type]) leaves.push({ node: node as PhrasingContent, parent, at });
+      if (LEAVES.has(node.type)) leaves.push({ node: node as PhrasingContent, parent, at, group });
       else if (STEPS_INTO.has(node.type) && "children" in node) walk(node as Parent);
       else flush();
     });
@@ -62,10 +60,44 @@ function wordsOf(container: Parent, run: (leaves: Leaf[]) => void): void {
   flush();
 }
 
-const pieceOf = ({ node }: Leaf): WordPiece => ({
-  kind: PIECE_KINDS[node.type] ?? "break",
-  value: node.type === "break" ? "\n" : "value" in node ? node.value : "",
-});
+/**
+ * A run's leaves as the rules read them, and the leaf of each piece: a text's backticks, which the
+ * parser read as no code span's, stand apart, so no rule takes them for one.
+ */
+function piecesOf(leaves: readonly Leaf[]): { pieces: WordPiece[]; leafOf: number[] } {
+  const pieces: WordPiece[] = [];
+  const leafOf: number[] = [];
+  const add = (piece: WordPiece, leaf: number) => {
+    pieces.push(piece);
+    leafOf.push(leaf);
+  };
+  leaves.forEach(({ node, group }, leaf) => {
+    if (node.type === "break") add({ kind: "fixed", value: "\n", group }, leaf);
+    else if (node.type === "inlineCode") add({ kind: "code", value: node.value, group }, leaf);
+    else if (node.type === "text")
+      for (const part of node.value.split(/(`+)/))
+        if (part !== "") add({ kind: part.startsWith("`") ? "fixed" : "words", value: part, group }, leaf);
+  });
+  return { pieces, leafOf };
+}
+
+/** Each leaf's words once the rules ran, or null for a leaf they left as it was. */
+function tidiedLeaves(leaves: readonly Leaf[]): (string | null)[] {
+  const { pieces, leafOf } = piecesOf(leaves);
+  const tidied = tidyWordPieces(pieces);
+  const out: (string | null)[] = leaves.map(() => null);
+  if (tidied === pieces) return out;
+  const changed = new Set<number>();
+  tidied.forEach((piece, at) => {
+    if (piece !== pieces[at]) changed.add(leafOf[at] ?? 0);
+  });
+  tidied.forEach((piece, at) => {
+    const leaf = leafOf[at] ?? 0;
+    if (changed.has(leaf)) out[leaf] = `${out[leaf] ?? ""}${piece.value}`;
+  });
+  for (const leaf of changed) out[leaf] ??= "";
+  return out;
+}
 
 // The names of the last team read, by its key: every part of a thread reads the same team.
 let lastNames: { key: string; names: TeamNames | null } | null = null;
@@ -117,13 +149,12 @@ export function tidyBotBlocks(children: readonly MdastContent[], words: BotWords
     readWith.set(child, words.key);
     const named = new Set<Parent>();
     eachRun([child], (leaves) => {
-      const pieces = leaves.map(pieceOf);
-      const tidied = tidyWordPieces(pieces);
+      const tidied = tidiedLeaves(leaves);
       leaves.forEach((leaf, at) => {
-        const piece = tidied[at] as WordPiece;
-        if (piece !== pieces[at]) {
+        const value = tidied[at];
+        if (value !== null && value !== undefined) {
           const position = leaf.node.position;
-          leaf.node = { type: "text", value: piece.value, ...(position ? { position } : {}) };
+          leaf.node = { type: "text", value, ...(position ? { position } : {}) };
           leaf.parent.children[leaf.at] = leaf.node;
         }
         if (names && leaf.node.type === "text" && leaf.node.value.search(names.pattern) >= 0)
@@ -138,6 +169,10 @@ export function tidyBotBlocks(children: readonly MdastContent[], words: BotWords
   }
 }
 
+// A mark of the words right by a link the copy writes would read otherwise against its brackets:
+// a picture's, or emphasis that opens or closes there.
+const BEFORE_LINK = /[!*_~]/;
+const AFTER_LINK = /[*_~]/;
 const escapeLabel = (name: string): string => name.replace(/[\\[\]]/g, "\\$&");
 
 interface SourceEdit {
@@ -147,11 +182,12 @@ interface SourceEdit {
 }
 
 const ESCAPABLE = /[!-/:-@[-`{-~]/;
+const ENTITY = /^&(?:#\d{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/;
 
 /**
  * Where each character of a text node's words stands in the text as written: escapes and the marks
- * that start its later lines (a quote's, a list's indent) skipped; null where it cannot be told (an
- * entity, a line's end the parser trimmed).
+ * that start its later lines (a quote's, a list's indent) skipped, an entity standing for what it
+ * writes; null where it cannot be told.
  */
 function placesOf(written: string, value: string): number[] | null {
   const places: number[] = [];
@@ -159,11 +195,27 @@ function placesOf(written: string, value: string): number[] | null {
   for (let each = 0; each < value.length; each++) {
     const char = value[each];
     if (char === "\n") while (written[at] === " " || written[at] === "\t") at++;
-    if (each > 0 && value[each - 1] === "\n") while (/[ \t>]/.test(written[at] ?? "")) at++;
+    if (each > 0 && value[each - 1] === "\n") {
+      while (written[at] === " " || written[at] === "\t") at++;
+      // A quote's marks, unless the words go on with the mark itself.
+      if (written[at] !== char) while (/[ \t>]/.test(written[at] ?? "")) at++;
+    }
     if (written[at] === "\\" && written[at + 1] === char && ESCAPABLE.test(char ?? "")) at++;
+    const entity = written[at] === "&" ? ENTITY.exec(written.slice(at, at + 40)) : null;
+    if (entity && !value.startsWith(entity[0], each)) {
+      places.push(at);
+      // A character past the first plane is two of the words' units.
+      if (/[\uDC00-\uDFFF]/.test(value[each + 1] ?? "")) {
+        places.push(at);
+        each++;
+      }
+      at += entity[0].length;
+      continue;
+    }
     if (written[at] !== char) return null;
     places.push(at++);
   }
+  while (written[at] === " " || written[at] === "\t") at++;
   return at === written.length ? places : null;
 }
 
@@ -199,20 +251,19 @@ function editsOf(
     return text + value.slice(last);
   };
   eachRun(tree.children, (leaves) => {
-    const pieces = leaves.map(pieceOf);
-    const tidied = tidyWordPieces(pieces);
+    const tidied = tidiedLeaves(leaves);
     leaves.forEach(({ node }, at) => {
-      const piece = tidied[at] as WordPiece;
       const from = node.position?.start.offset;
       const to = node.position?.end.offset;
-      if (from === undefined || to === undefined || piece.kind !== "words") return;
+      if (from === undefined || to === undefined || node.type === "break") return;
+      const words = tidied[at] ?? null;
       // A code span the rules rewrite stands whole for its words.
       if (node.type === "inlineCode") {
-        edits.push({ from: base + from, to: base + to, text: linked(piece.value) });
+        if (words !== null) edits.push({ from: base + from, to: base + to, text: linked(words) });
         return;
       }
       const value = (node as Text).value;
-      const text = linked(piece.value);
+      const text = linked(words ?? value);
       if (text === value) return;
       const places = placesOf(source.slice(from, to), value);
       const was = value.split("\n");
@@ -227,9 +278,27 @@ function editsOf(
         if (cut === end && words === "") return;
         const placed = cut < line.length ? (places[first] ?? 0) : (places[first - 1] ?? -1) + 1;
         const placedEnd = end > cut ? (places[first + end - cut - 1] ?? 0) + 1 : placed;
-        // Words written with escapes where they change are copied as written.
-        if (source.slice(from + placed, from + placedEnd) !== line.slice(cut, end)) return;
-        edits.push({ from: base + from + placed, to: base + from + placedEnd, text: words });
+        // Marks written escaped where the words change stay escaped, as they stay words; words
+        // written as entities there are copied as written.
+        const escaped = new Set<string>();
+        const written = source.slice(from + placed, from + placedEnd);
+        if (/&[#A-Za-z]/.test(written)) return;
+        for (let char = written.indexOf("\\"); char >= 0; char = written.indexOf("\\", char + 2))
+          if (ESCAPABLE.test(written[char + 1] ?? "")) escaped.add(written[char + 1] ?? "");
+        let kept = [...words].map((char) => (escaped.has(char) ? `\\${char}` : char)).join("");
+        let editFrom = from + placed;
+        let editTo = from + placedEnd;
+        const escapedBefore = editFrom - 2 >= from && source[editFrom - 2] === "\\";
+        if (
+          kept.startsWith("[") &&
+          editFrom > from &&
+          BEFORE_LINK.test(source[editFrom - 1] ?? "") &&
+          !escapedBefore
+        )
+          kept = `\\${source[--editFrom]}${kept}`;
+        if (kept.endsWith(")") && editTo < to && AFTER_LINK.test(source[editTo] ?? ""))
+          kept = `${kept}\\${source[editTo++]}`;
+        edits.push({ from: base + editFrom, to: base + editTo, text: kept });
       });
     });
   });

@@ -69,9 +69,10 @@ describe("tidyBotText", () => {
 });
 
 describe("tidyWordPieces", () => {
-  const words = (value: string): WordPiece => ({ kind: "words", value });
+  const words = (value: string, group?: number): WordPiece =>
+    group === undefined ? { kind: "words", value } : { kind: "words", value, group };
   const code = (value: string): WordPiece => ({ kind: "code", value });
-  const cut = (value: string): WordPiece => ({ kind: "break", value });
+  const cut = (value: string): WordPiece => ({ kind: "fixed", value });
 
   it.each([
     [
@@ -111,6 +112,21 @@ describe("tidyWordPieces", () => {
         .map((piece) => piece.value)
         .join(""),
     ).toBe(shown);
+  });
+
+  it("rewrites no words across two groups, nor a backtick that is no code span's", () => {
+    const pieces = [words("Then ", 1), words("web_search", 2), words(" found it. The file", 1)];
+    expect(tidyWordPieces([...pieces, words(` id ${UUID}`, 2)]).map((each) => each.value)).toEqual([
+      "Then ",
+      "a tool",
+      " found it. The file",
+      " id a file",
+    ]);
+    expect(tidyWordPieces([cut("`"), words("web_search"), cut("`")]).map((each) => each.value)).toEqual([
+      "`",
+      "web_search",
+      "`",
+    ]);
   });
 
   it("keeps a code span no rule rewrites whole as code", () => {

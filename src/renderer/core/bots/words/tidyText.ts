@@ -55,13 +55,15 @@ const ZONE_NAMES = new RegExp(`\\b((?:${ZONE_REGIONS})(?:/[A-Za-z_]+){1,2})( tim
 const MAY_TIDY = /[0-9a-f]{8}|[/_]|bytes|time, |webhook|\S {2,}\S| [,;.]/i;
 
 /**
- * A run of a text's words as the parser reads it, a piece a node: its words; a code span, which a
- * rule rewrites whole (its backticks too) or not at all; or a line break, which the rules read but
- * never rewrite. A plain text is one run of one piece of words.
+ * A run of a text's words as the parser reads it: its words; a code span, which a rule rewrites
+ * whole (its backticks too) or not at all; or a mark the rules read but never rewrite (a line
+ * break, a backtick that is no code span's). A rule's match may span pieces of one `group` alone (the
+ * words of one emphasis). A plain text is one run of one piece of words.
  */
 export interface WordPiece {
-  kind: "words" | "code" | "break";
+  kind: "words" | "code" | "fixed";
   value: string;
+  group?: number;
 }
 
 type Rule = readonly [pattern: RegExp, rewrite: (match: RegExpExecArray, whole: string) => string];
@@ -148,8 +150,9 @@ function applyRule(pieces: readonly WordPiece[], [pattern, rewrite]: Rule): read
     while (first < pieces.length && endOf(first) <= from) first++;
     let fits = true;
     for (let at = first; at < pieces.length && (starts[at] ?? 0) < to; at++) {
-      const kind = pieces[at]?.kind;
-      if (kind === "break" || (kind === "code" && ((starts[at] ?? 0) < from || endOf(at) > to))) fits = false;
+      const { kind, group } = pieces[at] as WordPiece;
+      if (kind === "fixed" || group !== pieces[first]?.group) fits = false;
+      if (kind === "code" && ((starts[at] ?? 0) < from || endOf(at) > to)) fits = false;
     }
     if (fits) edits.push({ from, to, text });
   }
@@ -170,7 +173,10 @@ function applyRule(pieces: readonly WordPiece[], [pattern, rewrite]: Rule): read
       cursor = Math.min(end, edit.to);
     }
     if (!touched) return piece;
-    return { kind: "words", value: piece.kind === "words" ? value + whole.slice(cursor, end) : value };
+    const words = piece.kind === "words" ? value + whole.slice(cursor, end) : value;
+    return piece.group === undefined
+      ? { kind: "words", value: words }
+      : { kind: "words", value: words, group: piece.group };
   });
 }
 
