@@ -167,7 +167,12 @@ describe("the words Copy copies", () => {
       `Use \`${UUID}\` with \`web_search\` now.`,
       "Use a file with a tool now.",
     ],
-    ["an entity's words as written", "Ann &amp; Lee", "Ann &amp; Lee"],
+    ["an entity as written beside a name", "Ann &amp; Lee", "[Ann](/bots/b-ann) &amp; Lee"],
+    [
+      "words that change across an entity as written",
+      `Ann saved the file id &amp; ${UUID}.`,
+      `Ann saved the file id &amp; ${UUID}.`,
+    ],
     [
       "words on a list item's lines",
       `- Saved the file id ${UUID}\n  for Ann.`,
