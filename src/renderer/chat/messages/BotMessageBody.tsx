@@ -11,7 +11,7 @@ import { type BotWords, botWordsMarkdown } from "../../core/bots/words/botWords"
 import { PLAIN_INLINE_CODE_CLASS } from "../../core/bots/words/toolWords";
 import { cx } from "../../core/kit/cx";
 import { clockTime, formatDateAtTime } from "../../core/kit/text/formats";
-import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
+import { LARGE_PART_CHARS, SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
 import { BotWordsContext } from "./bodyContexts";
 import {
@@ -96,9 +96,14 @@ function BotBubble({ title, children }: { title: string | undefined; children: R
   );
 }
 
-/** The words a piece shows, as markdown: a text's tidied and linked as its drawing shows them. */
+/**
+ * The words a piece shows, as markdown: a text's tidied and linked as its drawing shows them. That
+ * reads the text again in the page's thread as Copy is pressed, so a longer one copies as written.
+ */
 const shownText = (piece: Piece, words: BotWords): string =>
-  piece.card || piece.flows ? piece.text : botWordsMarkdown(piece.text, words, answerMarkdownTree);
+  piece.card || piece.flows || piece.text.length > SYNC_PARSE_CHARS
+    ? piece.text
+    : botWordsMarkdown(piece.text, words, answerMarkdownTree);
 
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(content: string, answerOf: ChoiceAnswerLookup, heldFiles: readonly ChatFile[]) {

@@ -4,6 +4,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { botWords } from "../../core/bots/words/botWords";
+import { SYNC_PARSE_CHARS } from "../../core/kit/text/textLimits";
 import { BotMessageBody, bodyPieces } from "./BotMessageBody";
 import { BotWordsContext } from "./bodyContexts";
 
@@ -188,6 +189,12 @@ describe("the words Copy copies", () => {
       "a name in a link as written",
       "[Ann](https://x.test) and Ann",
       "[Ann](https://x.test) and [Ann](/bots/b-ann)",
+    ],
+    // Copy reads the part again in the page's thread: a longer one copies as the bot wrote it.
+    [
+      "a part too long to read again as written",
+      `${AFTER}\n\n${"More words. ".repeat(SYNC_PARSE_CHARS / 10)}`,
+      `${AFTER}\n\n${"More words. ".repeat(SYNC_PARSE_CHARS / 10)}`.trim(),
     ],
   ])("%s", (_, content, copied) => {
     expect(bodyPieces(content, null, []).copyText(TEAM)).toBe(copied);

@@ -16,7 +16,7 @@ export const LARGE_PART_CHARS = 200_000;
 /** A finished answer part above this draws its first step at once and the rest by itself, a step at a time, so its first screen paints before the rest is drawn; below it, the whole part draws in one go. */
 export const STEPPED_PART_CHARS = 2_000;
 
-/** A message's text part up to this is parsed in the page's thread for its download links, which become file rows; a longer one keeps them as links in its text, each drawn as its file's card. */
+/** A message's text part up to this is parsed in the page's thread for its download links, which become file rows, and again for the words Copy copies; a longer one keeps them as links in its text, each drawn as its file's card, and copies as written. */
 export const SYNC_PARSE_CHARS = 8_000;
 
 /** Markdown the page's thread parses at once, at about 2 µs a character, to find the table a streaming answer ends in (past it, its last row shows as it comes). */
