@@ -176,3 +176,13 @@ it.each([
 ])("urlHost(%j) is %j", (address, expected) => {
   expect(urlHost(address)).toBe(expected);
 });
+
+it("reads each link against the hub chosen when it is read", () => {
+  const address = `${HUB}/api/v1/files/download?key=k&filename=report.pdf`;
+  expect(answerLinkKind(address, "x").kind).toBe("file");
+  setApiBase("https://other.fernhold.example");
+  expect(answerLinkKind(address, "x")).toEqual({ kind: "outside", href: address });
+  expect(sameOriginPath(`${HUB}/bots/b-1`)).toBeNull();
+  expect(sameOriginPath("https://other.fernhold.example/bots/b-1")).toBe("/bots/b-1");
+  expect(isPreviewableLink(address)).toBe(true);
+});

@@ -1,6 +1,6 @@
 // How an answer's link is drawn: the first rule that holds for its address decides.
 import { hubOrigin, isRelativeAddress } from "../../core/api/hubAddress";
-import { hubDownloadPath, isHubDownload } from "../pictures/safeImage";
+import { hubDownloadPath, hubOriginOf, isHubDownload } from "../pictures/safeImage";
 import { type CloudProvider, cloudFileProvider } from "./cloudFiles";
 
 export type AnswerLinkKind =
@@ -24,28 +24,34 @@ function readUrl(address: string, base?: string): URL | null {
   }
 }
 
+// The rules below read a link's address once as an absolute address (`url`) and take the hub's
+// origin (`hub`) once: a long answer draws hundreds of links, and each rule reading them again came
+// to about seven parses a link.
+
 /** The path, query and fragment of an absolute address on the hub's own origin. */
-export function sameOriginPath(address: string): string | null {
-  if (!isHttp(address)) return null;
-  const url = readUrl(address);
-  const hub = readUrl(hubOrigin());
-  if (!url || !hub || url.origin !== hub.origin) return null;
+export function sameOriginPath(
+  address: string,
+  url: URL | null = readUrl(address),
+  hub: string = hubOrigin(),
+): string | null {
+  if (!isHttp(address) || !url || url.origin !== hubOriginOf(hub)) return null;
   return `${url.pathname}${url.search}${url.hash}`;
 }
 
 export function isPreviewableLink(address: string): boolean {
+  if (!isHttp(address) || PICTURE_LOOKING.test(address)) return false;
+  const url = readUrl(address);
+  const hub = hubOrigin();
   return (
-    isHttp(address) &&
-    readUrl(address) !== null &&
-    !PICTURE_LOOKING.test(address) &&
-    !isHubDownload(address) &&
-    cloudFileProvider(address) === null &&
-    sameOriginPath(address) === null
+    url !== null &&
+    !isHubDownload(address, hub) &&
+    cloudFileProvider(address, url) === null &&
+    sameOriginPath(address, url, hub) === null
   );
 }
 
-function filenameOf(address: string, text: string | null, fallback: string): string {
-  const named = readUrl(address, `${hubOrigin()}/`)?.searchParams.get("filename");
+function filenameOf(address: string, text: string | null, fallback: string, hub: string): string {
+  const named = readUrl(address, `${hub}/`)?.searchParams.get("filename");
   return named || text || fallback;
 }
 
@@ -57,18 +63,21 @@ function filenameOf(address: string, text: string | null, fallback: string): str
 export function answerLinkKind(href: string | undefined | null, text: string | null): AnswerLinkKind {
   const address = (href ?? "").trim();
   if (address === "" || address === "#") return { kind: "text" };
+  const hub = hubOrigin();
   if (address.includes(".xlsx") && SPREADSHEET_PLACES.some((place) => address.includes(place))) {
-    return { kind: "file", href: address, filename: filenameOf(address, text, "spreadsheet.xlsx") };
+    return { kind: "file", href: address, filename: filenameOf(address, text, "spreadsheet.xlsx", hub) };
   }
-  if (isHubDownload(address)) {
+  if (isHubDownload(address, hub)) {
     const path = hubDownloadPath(address);
-    return { kind: "file", href: path, filename: filenameOf(path, text, "Download") };
+    return { kind: "file", href: path, filename: filenameOf(path, text, "Download", hub) };
   }
-  const provider = cloudFileProvider(address);
+  const url = readUrl(address);
+  const provider = cloudFileProvider(address, url);
   if (provider) return { kind: "cloud", provider };
-  const seen = sameOriginPath(address) ?? address;
+  // The address itself, unless it is on the hub's origin: then its path, which no rule reads as absolute.
+  const seen = sameOriginPath(address, url, hub) ?? address;
   const pictureLooking = PICTURE_LOOKING.test(seen);
-  if (isHttp(seen) && readUrl(seen) && !pictureLooking) return { kind: "outside", href: seen };
+  if (isHttp(seen) && url && !pictureLooking) return { kind: "outside", href: seen };
   if (/^\/(?!\/)/.test(seen) && !pictureLooking) return { kind: "inApp", path: seen };
   if (isHttp(seen) || /^mailto:/i.test(seen) || isRelativeAddress(seen))
     return { kind: "newTab", href: seen };

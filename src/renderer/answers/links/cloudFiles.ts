@@ -13,13 +13,17 @@ export const CLOUD_FILE_HOSTS: Readonly<Record<string, CloudProvider>> = {
 
 const SHAREPOINT = ".sharepoint.com";
 
-export function cloudFileProvider(address: string): CloudProvider | null {
-  let url: URL;
+function readUrl(address: string): URL | null {
   try {
-    url = new URL(address);
+    return new URL(address);
   } catch {
     return null;
   }
+}
+
+/** The drive a file's address (`url`, where it is already read) is on, if any. */
+export function cloudFileProvider(address: string, url: URL | null = readUrl(address)): CloudProvider | null {
+  if (!url) return null;
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   const host = url.hostname.toLowerCase();
   return CLOUD_FILE_HOSTS[host] ?? (host.endsWith(SHAREPOINT) ? "microsoft" : null);

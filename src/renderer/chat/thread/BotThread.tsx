@@ -1,8 +1,9 @@
 // The scrolling conversation pane: rows in a log, the view kept at the newest entry while the owner
 // reads there, earlier messages loaded at the top, and the cards that wait docked at the bottom.
 import { ArrowDown } from "lucide-react";
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CardDockScroller } from "../../answers/cardKit/CompactDetails";
+import { answerParser } from "../../answers/markdown/answerParser";
 import type { MessageRow, Task } from "../../core/api/catalog/records";
 import type { ShownError } from "../../core/api/hubErrors";
 import type { RosterEntry } from "../../core/bots/rosterRecords";
@@ -185,6 +186,11 @@ function ThreadPane(props: BotThreadProps & { messageRows: ReadonlyMap<string, M
   const [jump, setJump] = useState(0);
   const [showJump, setShowJump] = useState(false);
   const [exchange, setExchange] = useState<string | null>(null);
+  // The answer parser's worker starts as the pane opens: one started by the first long answer drawn
+  // takes its first message only once the page's thread is free, after that answer's first screen.
+  useEffect(() => {
+    answerParser();
+  }, []);
   const unanswered = useMemo(() => (pinCards ? new Set(pinCards.unanswered) : null), [pinCards]);
   const inDock = useCallback((item: ThreadItem) => isDockedItem(item, unanswered), [unanswered]);
   const docked = items.filter(inDock);
