@@ -70,7 +70,8 @@ describe("the rows", () => {
   it("shows kept permissions with their ask rules, then the hub's rule rows", async () => {
     await open();
     expect(rows().getByText("Post a message in Slack")).toBeInTheDocument();
-    expect(rows().getByText("Allowed on March 2nd")).toBeInTheDocument();
+    // The seeded date, with its year once the year is another.
+    expect(rows().getByText(/^Allowed on March 2nd(, 2026)?$/)).toBeInTheDocument();
     expect(rows().getByText("Your rule “Post message: Ask me first” asks before this.")).toBeInTheDocument();
     expect(button("Remove: Read the files you shared with it")).toBeDisabled();
     expect(button("Remove: Post message: Ask me first")).toBeEnabled();
