@@ -41,6 +41,8 @@ describe("teaching a bot a job in the app's window", () => {
     // The bot's browser shows beside the bar, so the owner sees and does the job there.
     const layer = page.getByRole("region", { name: "Pay a supplier invoice" });
     await layer.getByRole("application", { name: "Live view of the browser page" }).waitFor();
+    // A press counts once the view is live: one before it, as a loaded machine may make it, is no step.
+    await layer.locator('[data-live-view][data-state="live"]').waitFor();
     const frame = layer.getByTestId("browser-frame");
     await frame.click({ position: { x: 20, y: 20 } });
     // That press took control and started the recording: the bot's work is paused, so nothing else
