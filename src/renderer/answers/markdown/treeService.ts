@@ -240,3 +240,74 @@ export function treeService(): TreeService {
     },
   };
 }
+
+// A fresh worker runs its parser's code cold: the first long answer it parsed took about a third
+// longer than the same parse once the engine had compiled that code for speed. So as the worker
+// starts it parses a short text of every kind of block and span, a round a task, until the engine
+// has seen enough of that code or an answer is asked for: an answer then waits for one round at
+// most, never for the rest.
+
+/** A short answer holding every kind of block and span the answer's parser reads. */
+export const WARM_TEXT = `# Packages
+
+Some *words*, **strong** ones, ~~struck~~ ones and \`code\`, a [link](https://example.com/a "title"),
+<https://example.com/b>, www.example.com, a [reference][ref], ![a picture](https://example.com/p.png) and a note[^1].\\
+A line after a break, &amp; an entity.
+
+## Install
+
+- one
+- two
+  1. three
+  2. four
+- [x] done
+- [ ] to do
+
+> A quote with _emphasis_,
+> and a second line.
+
+\`\`\`js
+const answer = 42;
+\`\`\`
+
+    indented code
+
+| Name | Kind |
+| :--- | :-: |
+| \`remark\` | a *parser* |
+| vfile | [a file][ref] |
+
+<details><summary>More</summary>HTML</details>
+
+Setext heading
+---
+
+***
+
+[ref]: https://example.com/ref
+[^1]: The note's words.
+`;
+
+/** Rounds of the text, which together let the engine compile the parser's code for speed. */
+const WARM_ROUNDS = 16;
+
+export interface WarmDeps {
+  /** Parses the text as an answer is parsed. */
+  parse(text: string): void;
+  /** Whether an answer was asked for: the worker is then warmed by it. */
+  asked(): boolean;
+  /** Runs the next round in a task of its own, after any message already waiting. */
+  later(round: () => void): void;
+}
+
+/** Warms the parser a round a task, stopping once an answer is asked for. */
+export function warmParser(deps: WarmDeps, rounds: number = WARM_ROUNDS): void {
+  let left = rounds;
+  const round = () => {
+    if (left <= 0 || deps.asked()) return;
+    left--;
+    deps.parse(WARM_TEXT);
+    deps.later(round);
+  };
+  deps.later(round);
+}
