@@ -241,7 +241,7 @@ export function treeService(): TreeService {
   };
 }
 
-// A fresh worker runs its parser's code cold: the first long answer it parsed took about a third
+// A fresh worker runs its parser's code cold: the first long answer it parsed took about a quarter
 // longer than the same parse once the engine had compiled that code for speed. So as the worker
 // starts it parses a short text of every kind of block and span, a round a task, until the engine
 // has seen enough of that code or an answer is asked for: an answer then waits for one round at
