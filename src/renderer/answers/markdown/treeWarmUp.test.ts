@@ -1,5 +1,6 @@
+import { readmeAnswer, realReadme } from "../../../../test/support/readmeText";
 import { answerMarkdownTree } from "./markdownTree";
-import { WARM_TEXT, warmParser } from "./treeService";
+import { treeService, WARM_TEXT, warmParser, wireService } from "./treeService";
 
 /** Runs the warm-up with its tasks queued here; `askAfter` rounds in, an answer is asked for. */
 function warmUp(rounds: number, askAfter: number | null) {
@@ -72,5 +73,30 @@ describe("warmParser", () => {
         "thematicBreak",
       ].sort(),
     );
+  });
+
+  it("leaves every later parse as it is without it, its text and its blocks", async () => {
+    const texts = [
+      readmeAnswer(20_000),
+      realReadme(20_000),
+      WARM_TEXT,
+      // The warm text's labels defined otherwise, as a parse that kept the warm one's would show.
+      WARM_TEXT.replace("https://example.com/ref", "https://other.example/").replace(
+        "words.",
+        "other words.",
+      ),
+      `${WARM_TEXT}\nAnd more words after it.`,
+    ];
+    const crossed = (text: string) =>
+      wireService(treeService()).parse(text, true, null, [], Number.POSITIVE_INFINITY);
+    const cold = await Promise.all(texts.map(crossed));
+    const later: (() => void)[] = [];
+    warmParser({
+      parse: (text) => void crossed(text),
+      asked: () => false,
+      later: (round) => later.push(round),
+    });
+    for (let round = later.shift(); round; round = later.shift()) round();
+    expect(await Promise.all(texts.map(crossed))).toEqual(cold);
   });
 });
