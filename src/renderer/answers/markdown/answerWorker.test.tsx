@@ -3,7 +3,7 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { expose } from "comlink";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import type { Components } from "react-markdown";
 import { fakePage } from "../../../../test/support/fakePage";
 import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
@@ -14,7 +14,12 @@ import { ANSWER_COMPONENTS, AnswerParts, AssistantAnswer } from "./AssistantAnsw
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
 import { treeService, wireService } from "./treeService";
 
-const worker = { parses: 0, runs: [] as { at: number; from: number; done: boolean }[] };
+const worker = {
+  parses: 0,
+  runs: [] as { at: number; from: number; done: boolean }[],
+  /** Told as the page posts a call to the worker. */
+  posted: () => {},
+};
 
 beforeAll(() => {
   const page = fakePage();
@@ -36,6 +41,11 @@ beforeAll(() => {
     moduleWorker: () => {
       const { port1, port2 } = new MessageChannel();
       expose(wireService(counted), port2);
+      const post = port1.postMessage.bind(port1);
+      port1.postMessage = ((...args: Parameters<typeof post>) => {
+        worker.posted();
+        post(...args);
+      }) as typeof port1.postMessage;
       return port1 as unknown as Worker;
     },
   });
@@ -60,7 +70,32 @@ function counting() {
   return { renders, components };
 }
 
+/** A thread's own layout work, which follows its answers' (its scroll to the latest). */
+function Thread({ children, laidOut }: { children: ReactNode; laidOut: () => void }) {
+  useLayoutEffect(() => {
+    laidOut();
+  }, [laidOut]);
+  return <>{children}</>;
+}
+
 describe("an answer parsed by the worker", () => {
+  it("asks for a finished answer's parse as the answer is laid in, before the thread lays out its first screen", async () => {
+    const order: string[] = [];
+    worker.posted = () => order.push("parse asked");
+    const text = Array.from({ length: 120 }, (_, n) => `Paragraph ${n} of a long finished answer.`).join(
+      "\n\n",
+    );
+    render(
+      <Thread laidOut={() => order.push("thread laid out")}>
+        <AssistantAnswer content={text} />
+      </Thread>,
+    );
+    worker.posted = () => {};
+    expect(order).toEqual(["parse asked", "thread laid out"]);
+    await replies();
+    expect(screen.getByText("Paragraph 119 of a long finished answer.")).toBeInTheDocument();
+  });
+
   it("streams in with its finished blocks drawn once and the newest text parsed next", async () => {
     const { renders, components } = counting();
     let text = "Done one.\n\nDone two.\n\n  * first\n";

@@ -4,7 +4,7 @@
 // the answer showed goes away while it grows. Without a worker (tests, a page without one), and for
 // a short finished text, the same parse runs in the page's thread as the part draws.
 import type { Element, RootContent } from "hast";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type BotWords, wordsKey } from "../../core/bots/words/botWords";
 import {
   FIRST_SCREEN_CHARS,
@@ -243,7 +243,9 @@ export function useAnswerTree(
     () => (here || streaming ? null : firstScreen(text, tidy, read)),
     [here, streaming, text, tidy, read],
   );
-  useEffect(() => {
+  // Asked as the part is laid in, before the thread lays out and paints the first screen: the
+  // worker parses while the page does that work.
+  useLayoutEffect(() => {
     if (!local && parser) want(driver, parser, text, tidy, read);
   }, [local, parser, text, tidy, read, driver]);
   useEffect(() => {
