@@ -7,7 +7,7 @@ import fc from "fast-check";
 import type { Root } from "hast";
 import { botWords, botWordsMarkdown } from "../../core/bots/words/botWords";
 import { parseAnswerTree } from "./answerTree";
-import { answerMarkdownTree } from "./markdownTree";
+import { answerMarkdownTree, answerWordPlaces } from "./markdownTree";
 
 const UUID = "3f2a9c1e-77b0-4d1a-9e2f-0a1b2c3d4e5f";
 const TEAM = botWords([
@@ -74,11 +74,27 @@ const piece = fc.constantFrom(
 );
 
 describe("the words Copy copies", () => {
+  // Lines the parser reads as one paragraph's words though they start with a mark a container
+  // would take, or hold a reference to two characters: each is rewritten where the parser read it.
+  it.each([
+    ["a quote's line that starts with an escaped quote mark", "> Ann wrote\n> \\>Ann"],
+    ["an item's line that starts with an escaped item mark", "- Ann wrote\n  \\- Ann"],
+    ["a lazy line of a quote after a line of marks", "> > Ann wrote\nAnn"],
+    ["a reference to two characters before a name", "&NotEqualTilde; Ann"],
+    ["a numeric reference past the first plane before a name", "&#128512; Ann\nAnn"],
+  ])("draw as the bot's words: %s", (_, text) => {
+    const copied = botWordsMarkdown(text, TEAM, answerMarkdownTree, answerWordPlaces);
+    expect(copied).toContain("](/bots/b-ann)");
+    expect(drawing(copied, null)).toEqual(drawing(text, TEAM));
+  });
+
   it("draw as the bot's words are drawn", () => {
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 16 }), (pieces) => {
         const text = pieces.join(" ");
-        expect(drawing(botWordsMarkdown(text, TEAM, answerMarkdownTree), null)).toEqual(drawing(text, TEAM));
+        expect(drawing(botWordsMarkdown(text, TEAM, answerMarkdownTree, answerWordPlaces), null)).toEqual(
+          drawing(text, TEAM),
+        );
       }),
       { numRuns: 500 },
     );

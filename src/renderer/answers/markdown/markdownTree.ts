@@ -2,6 +2,8 @@
 // plugins), with positions; a text that goes on from one read before is read from its last blocks.
 // Every reader of a bot's markdown blocks reads them here, so each reads them as they are drawn.
 import type { RootContent as MdastContent, Root } from "mdast";
+import { parse, postprocess, preprocess } from "micromark";
+import { decodeString } from "micromark-util-decode-string";
 import remarkGfm from "remark-gfm";
 import remarkParse from "remark-parse";
 import { unified } from "unified";
@@ -231,4 +233,67 @@ export function answerMarkdownTree(text: string, kept: KeptParse | null = null, 
   const children =
     frozen && after ? [...before, ...after] : (processor.runSync(processor.parse(source)) as Root).children;
   return { source, children };
+}
+
+/** Words of a text as the parser read them: a stretch of its source and the characters it stands for. */
+interface WordPiece {
+  at: number;
+  end: number;
+  text: string;
+}
+
+// The tokens whose characters make a text's words, as the tree reads them: written out, escaped,
+// a reference to a character, a line's end.
+const WORD_TOKENS = new Set(["data", "characterEscapeValue", "characterReference", "lineEnding"]);
+
+/**
+ * Where each character of the words of the text the parser read stands in it: for the words from
+ * `from` to `to` (a text of its tree) whose characters are `value`, each one's place, a reference
+ * to a character standing at its start; null where those places do not make `value`. Read from the
+ * parser's own tokens, with the answer's extensions, so a quote's and an item's marks, escapes and
+ * references stand where it read them.
+ */
+export function answerWordPlaces(
+  source: string,
+): (from: number, to: number, value: string) => number[] | null {
+  processor.freeze();
+  const extensions = processor.data("micromarkExtensions") ?? [];
+  const events = postprocess(
+    parse({ extensions })
+      .document()
+      .write(preprocess()(source, undefined, true)),
+  );
+  const pieces: WordPiece[] = [];
+  for (const [kind, token] of events) {
+    if (kind !== "enter" || !WORD_TOKENS.has(token.type)) continue;
+    const at = token.start.offset;
+    const end = token.end.offset;
+    const written = source.slice(at, end);
+    const text =
+      token.type === "lineEnding"
+        ? "\n"
+        : token.type === "characterReference"
+          ? decodeString(written)
+          : written;
+    pieces.push({ at, end, text });
+  }
+  return (from, to, value) => {
+    let low = 0;
+    let high = pieces.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((pieces[middle] as WordPiece).at < from) low = middle + 1;
+      else high = middle;
+    }
+    const places: number[] = [];
+    let read = "";
+    for (let each = low; each < pieces.length && (pieces[each] as WordPiece).end <= to; each++) {
+      const { at, text } = pieces[each] as WordPiece;
+      read += text;
+      // Written out, each character stands for itself; otherwise all of it for the one or two it makes.
+      const own = text === source.slice(at, at + text.length);
+      for (let unit = 0; unit < text.length; unit++) places.push(own ? at + unit : at);
+    }
+    return read === value ? places : null;
+  };
 }

@@ -2,7 +2,7 @@
 // the tools row with the time and the message's actions.
 import { type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { AnswerLists, AssistantAnswer, splitLists } from "../../answers/markdown/AssistantAnswer";
-import { answerMarkdownTree } from "../../answers/markdown/markdownTree";
+import { answerMarkdownTree, answerWordPlaces } from "../../answers/markdown/markdownTree";
 import { useWideBlocks } from "../../answers/markdown/useWideBlocks";
 import { PictureViewerScope } from "../../answers/viewer/PictureViewerHost";
 import { useChoiceAnswer } from "../../answers/worker/workerContext";
@@ -103,7 +103,7 @@ function BotBubble({ title, children }: { title: string | undefined; children: R
 const shownText = (piece: Piece, words: BotWords): string =>
   piece.card || piece.flows || piece.text.length > SYNC_PARSE_CHARS
     ? piece.text
-    : botWordsMarkdown(piece.text, words, answerMarkdownTree);
+    : botWordsMarkdown(piece.text, words, answerMarkdownTree, answerWordPlaces);
 
 /** The pieces to draw and the file rows, from the message's content. */
 export function bodyPieces(content: string, answerOf: ChoiceAnswerLookup, heldFiles: readonly ChatFile[]) {

@@ -10,6 +10,12 @@ import { type TeamMember, type TeamNames, teamNames, tidyWordPieces, type WordPi
 /** A text's markdown tree as the answer reads it: the text it read, and its blocks with their places. */
 export type ReadMarkdown = (text: string) => { source: string; children: MdastContent[] };
 
+/**
+ * Where the parser read the words of a text: for those from `from` to `to` that make `value`, the
+ * place of each of its characters in the text, or null where it cannot be told.
+ */
+export type ReadPlaces = (source: string) => (from: number, to: number, value: string) => number[] | null;
+
 /** A bot's text part: its words tidied, and the names of these bots linked to their pages. */
 export interface BotWords {
   /** Stands for the team's ids and names: equal keys read the same. */
@@ -182,42 +188,6 @@ interface SourceEdit {
 }
 
 const ESCAPABLE = /[!-/:-@[-`{-~]/;
-const ENTITY = /^&(?:#\d{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/;
-
-/**
- * Where each character of a text node's words stands in the text as written: escapes and the marks
- * that start its later lines (a quote's, a list's indent) skipped, an entity standing for what it
- * writes; null where it cannot be told.
- */
-function placesOf(written: string, value: string): number[] | null {
-  const places: number[] = [];
-  let at = 0;
-  for (let each = 0; each < value.length; each++) {
-    const char = value[each];
-    if (char === "\n") while (written[at] === " " || written[at] === "\t") at++;
-    if (each > 0 && value[each - 1] === "\n") {
-      while (written[at] === " " || written[at] === "\t") at++;
-      // A quote's marks, unless the words go on with the mark itself.
-      if (written[at] !== char) while (/[ \t>]/.test(written[at] ?? "")) at++;
-    }
-    if (written[at] === "\\" && written[at + 1] === char && ESCAPABLE.test(char ?? "")) at++;
-    const entity = written[at] === "&" ? ENTITY.exec(written.slice(at, at + 40)) : null;
-    if (entity && !value.startsWith(entity[0], each)) {
-      places.push(at);
-      // A character past the first plane is two of the words' units.
-      if (/[\uDC00-\uDFFF]/.test(value[each + 1] ?? "")) {
-        places.push(at);
-        each++;
-      }
-      at += entity[0].length;
-      continue;
-    }
-    if (written[at] !== char) return null;
-    places.push(at++);
-  }
-  while (written[at] === " " || written[at] === "\t") at++;
-  return at === written.length ? places : null;
-}
 
 /** The run of `was` that differs from `now`: where it starts and ends in `was`, and what stands for it in `now`. */
 function changed(was: string, now: string): { from: number; to: number; text: string } {
@@ -234,11 +204,12 @@ function editsOf(
   source: string,
   base: number,
   words: BotWords,
-  read: ReadMarkdown,
+  { read, places: placesIn }: { read: ReadMarkdown; places: ReadPlaces },
   edits: SourceEdit[],
 ): void {
   const names = namesOf(words);
   const tree = read(source);
+  let placesAt: ReturnType<ReadPlaces> | null = null;
   // A text the parser reads bounded, in place of the text itself, is copied as written.
   if (tree.source !== source) return;
   const linked = (value: string): string => {
@@ -265,7 +236,8 @@ function editsOf(
       const value = (node as Text).value;
       const text = linked(words ?? value);
       if (text === value) return;
-      const places = placesOf(source.slice(from, to), value);
+      placesAt ??= placesIn(source);
+      const places = placesAt(from, to, value)?.map((place) => place - from) ?? null;
       const was = value.split("\n");
       const now = text.split("\n");
       // Words that take other lines than they were written on are copied as written.
@@ -306,18 +278,25 @@ function editsOf(
 
 /**
  * The text as written with the words its drawing shows in place of the bot's: the same runs of
- * words of the same parse (`read`, the answer's own), tidied alike, each name a markdown link. Typed blocks, which the answer
- * cuts out before it parses, stay as written.
+ * words of the same parse (`read`, the answer's own), tidied alike, each name a markdown link, each
+ * written where the parser read its words (`places`). Typed blocks, which the answer cuts out
+ * before it parses, stay as written.
  */
-export function botWordsMarkdown(text: string, words: BotWords, read: ReadMarkdown): string {
+export function botWordsMarkdown(
+  text: string,
+  words: BotWords,
+  read: ReadMarkdown,
+  places: ReadPlaces,
+): string {
+  const reading = { read, places };
   const edits: SourceEdit[] = [];
   let from = 0;
   const blocks = text.includes("END_") ? markerBlocks(text, {}) : [];
   for (const block of blocks) {
-    editsOf(text.slice(from, block.at), from, words, read, edits);
+    editsOf(text.slice(from, block.at), from, words, reading, edits);
     from = block.end;
   }
-  editsOf(text.slice(from), from, words, read, edits);
+  editsOf(text.slice(from), from, words, reading, edits);
   let out = "";
   let last = 0;
   for (const edit of edits) {
