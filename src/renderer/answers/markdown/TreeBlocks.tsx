@@ -4,7 +4,7 @@
 // owner's word. Every block is a run of the whole tree, never a text parsed on its own.
 import type { Element, ElementContent, RootContent } from "hast";
 import { toJsxRuntime } from "hast-util-to-jsx-runtime";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Fragment, jsx, jsxs } from "react/jsx-runtime";
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/controls/Button";
@@ -484,17 +484,21 @@ export function TreeBlocks({
   while (available < blocks.length && blocks[available]?.node) available++;
   const whole = !large && !standIn && source.length <= STEPPED_PART_CHARS;
   const [shown, setShown] = useState(0);
-  // The most blocks drawn yet: a drawing only grows, and each render adds at most one more run.
+  // The most blocks a commit drew yet: a drawing only grows, and each render adds at most one more run.
   const most = useRef(0);
   // The first screen at once; a growing part's new blocks as they come, a few steps of them a render.
   let target = Math.max(shown, most.current, blocksInSteps(blocks, 0, 1, available));
   if (whole) target = Math.max(target, available);
   else if (growing) target = blocksInSteps(blocks, target, REST_STEP_SIZE, available);
-  most.current = target;
   const [asked, setAsked] = useState(!large);
   const drawing = asked && target < available;
   const latest = useRef({ blocks, available });
-  latest.current = { blocks, available };
+  // Kept once committed: React drops a render of the rest that something urgent interrupts, and
+  // one that counted would have the next render, which may not yield, draw at once all it added.
+  useLayoutEffect(() => {
+    most.current = target;
+    latest.current = { blocks, available };
+  });
   const bare = !large;
   const bubbled = bare && bubble !== undefined;
   useRestSteps(drawing, target, (size) =>

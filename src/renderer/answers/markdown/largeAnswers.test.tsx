@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Profiler } from "react";
+import { Profiler, type ReactNode, StrictMode } from "react";
 import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
@@ -40,6 +40,26 @@ describe("a finished answer of a few screens", () => {
     expect(document.querySelectorAll("strong")).toHaveLength(150);
     // Its blocks stand as the answer's own, so the wide ones are laid out as in an answer drawn whole.
     expect(document.querySelector("[data-answer] > p")).not.toBeNull();
+  });
+
+  it("draws as much of a growing part when React renders it twice for one commit, as it does a render it then drops", () => {
+    // Each render of a growing part adds at most one run of steps to what the last commit drew; a
+    // render that never commits must not count, or a later render draws what it added at once.
+    const drawn = (tree: ReactNode) => {
+      const { unmount } = render(tree);
+      const count = document.querySelectorAll("strong").length;
+      unmount();
+      return count;
+    };
+    const plain = drawn(<AssistantAnswer content={paragraphs(600)} streaming />);
+    expect(plain).toBeLessThan(600);
+    expect(
+      drawn(
+        <StrictMode>
+          <AssistantAnswer content={paragraphs(600)} streaming />
+        </StrictMode>,
+      ),
+    ).toBe(plain);
   });
 
   it("stays drawn whole when it stops streaming", () => {
