@@ -27,7 +27,8 @@ describe("skill and automation cards in a bot's chat", () => {
     await composer.press("Enter");
     await expect.poll(() => session.hub.calls(MESSAGES_SENT).length).toBe(1);
 
-    const skill = log.getByRole("region", { name: "Churn scan skill result" });
+    // The streamed text is drawn anew as its answer once it ends: the log is opened in the saved answer.
+    const skill = log.locator("[data-entry-id]").getByRole("region", { name: "Churn scan skill result" });
     await skill.waitFor({ timeout: 15_000 });
     await skill.getByText("The skill ran longer than the time budget allowed.").waitFor();
     await skill.getByText("Ran for 300 s of a 300 s budget.").waitFor();

@@ -67,28 +67,29 @@ export interface BotMessageRowProps {
 }
 
 export function BotMessageRow({ message, live, actions, botName, row, marked = false }: BotMessageRowProps) {
-  if (!message)
-    return live ? (
-      <BotMessageBody
-        content={live.text}
-        streaming={live.streaming}
-        botName={botName}
-        onSendMessage={(text) => void actions.send(text)}
-        onPrefillComposer={actions.prefill}
-      />
-    ) : null;
-  const author = messageAuthor(message, row);
+  if (!message && !live) return null;
+  const author = message ? messageAuthor(message, row) : null;
   const name = author?.name ?? botName;
+  const body: BodyInputs = message
+    ? savedMessageProps(message, actions, row)
+    : {
+        content: live?.text ?? "",
+        streaming: live?.streaming ?? false,
+        onSendMessage: (text) => void actions.send(text),
+        onPrefillComposer: actions.prefill,
+      };
   const marks =
-    marked && !message.local
+    message && marked && !message.local
       ? { "data-entry-id": message.id, ...(threadItemPointMarks({ kind: "message", message }) ?? {}) }
       : {};
-  const waits = author && row?.worker_post?.waits && actions.reply;
+  const waits = message && author && row?.worker_post?.waits && actions.reply;
+  // The live text and the message saved from it draw the body in one place, so the cards the owner
+  // opened stay open when the hub saves the answer.
   return (
     <div className="flex flex-col gap-2" {...marks}>
-      {message.reply_to ? <ReplyQuote quoted={message.reply_to} ownBubble={false} botName={name} /> : null}
-      <BotMessageBody botName={name} {...savedMessageProps(message, actions, row)} />
-      {message.undelivered?.length ? <DeliveryNotes marks={message.undelivered} /> : null}
+      {message?.reply_to ? <ReplyQuote quoted={message.reply_to} ownBubble={false} botName={name} /> : null}
+      <BotMessageBody botName={name} {...body} />
+      {message?.undelivered?.length ? <DeliveryNotes marks={message.undelivered} /> : null}
       {waits ? (
         <TextButton
           onClick={() =>

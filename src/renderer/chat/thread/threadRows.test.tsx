@@ -1,9 +1,9 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { holdToken } from "../../../../test/support/heldToken";
 import type { BotMessage, InboxItem, Task } from "../../core/api/catalog/records";
 import type { ThreadActions, ThreadItem, ThreadMessage, ThreadRow } from "../../trail/threadItems";
-import { canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
+import { BotMessageRow, canAnswerMessage, mentionFor, messageAuthor } from "./BotMessageRow";
 import { decisionWordOf, ThreadRowView } from "./ThreadRows";
 
 vi.mock("../../core/auth/AuthProvider", () => ({ useAuth: () => ({}) }));
@@ -154,4 +154,32 @@ it("a message with an exchange record shows only the exchange row; a group page 
   draw(item);
   expect(document.querySelector("[data-exchange-row]")).toBeNull();
   expect(screen.getByText("Asked Quill about the invoice.")).toBeInTheDocument();
+});
+
+it("a card opened in a trail's answer stays open as the hub saves the answer, with or without a quote", () => {
+  const skill = {
+    execution_id: "ex-1",
+    skill_name: "churn_scan",
+    status: "failed",
+    render_config: { header: { title: "Churn scan" } },
+    result: {},
+    status_log: ["Loaded 412 accounts", "Scoring stopped"],
+    error: { class: "SandboxTimeoutError", message: "Ran too long." },
+  };
+  const content = `First:\n\n[SKILL_RESULT]${JSON.stringify(skill)}[END_SKILL_RESULT]`;
+  const quoted = { reply_to: { id: "m-0", excerpt: "Scan the accounts", role: "user" } };
+  for (const over of [{}, quoted] as Partial<ThreadMessage>[]) {
+    const live = { text: content, streaming: false };
+    const answer = (saved: ThreadMessage | null) => (
+      <BotMessageRow message={saved} live={live} actions={actions} botName="Ledger" marked />
+    );
+    const { rerender, unmount } = render(answer(null));
+    const toggle = screen.getByRole("button", { name: "Execution log (2)" });
+    fireEvent.click(toggle);
+    rerender(answer(message({ content, ...over })));
+    expect(document.querySelector(`[data-entry-id="${UUID}"]`)).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Execution log (2)" })).toBe(toggle);
+    expect(screen.getByText("Scoring stopped")).toBeVisible();
+    unmount();
+  }
 });
