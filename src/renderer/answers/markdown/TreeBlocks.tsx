@@ -4,7 +4,7 @@
 // owner's word. Every block is a run of the whole tree, never a text parsed on its own.
 import type { Element, ElementContent, RootContent } from "hast";
 import { toJsxRuntime } from "hast-util-to-jsx-runtime";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactElement, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Fragment, jsx, jsxs } from "react/jsx-runtime";
 import type { Components } from "react-markdown";
 import { TextButton } from "../../core/kit/controls/Button";
@@ -16,14 +16,10 @@ import {
   REST_STEP_SIZE,
   STEP_CHARS,
   STEPPED_PART_CHARS,
-  TABLE_READ_ROWS,
-  TABLE_SAMPLE_ROWS,
-  WINDOWED_TABLE_ROWS,
 } from "../../core/kit/text/textLimits";
 import { TextBoundary } from "../cardKit/TextBoundary";
 import { paragraphPreviewLinks } from "../links/paragraphLinks";
-import { ChatTable } from "../table/ChatTable";
-import { type TableData, tableFromNode } from "../table/tableData";
+import { longTable, TreeTable } from "../table/TreeTable";
 import { TABLE_PREVIEW_ROWS } from "../table/tableLayout";
 import { CodeBlock } from "./CodeBlock";
 import { chunked } from "./longParagraphs";
@@ -105,9 +101,21 @@ export function codeChunks(text: string, size: number = CODE_CHUNK_CHARS): strin
 const textOf = (node: ElementContent): string =>
   node.type === "text" ? node.value : node.type === "element" ? node.children.map(textOf).join("") : "";
 
+type LongCode = { info: string; text: string } | null;
+// Read once a block: a render asks each drawn block's height, and a code block's is its text's lines.
+const codeOfNode = new WeakMap<Element, LongCode>();
+
 /** A code block of more than one chunk: its info and text, drawn in blocks of lines. */
-function longCode(node: RootContent | null): { info: string; text: string } | null {
+function longCode(node: RootContent | null): LongCode {
   if (node?.type !== "element" || node.tagName !== "pre") return null;
+  const known = codeOfNode.get(node);
+  if (known !== undefined) return known;
+  const code = readLongCode(node);
+  codeOfNode.set(node, code);
+  return code;
+}
+
+function readLongCode(node: Element): LongCode {
   const code = node.children[0];
   if (code?.type !== "element" || code.tagName !== "code") return null;
   const text = code.children.map(textOf).join("");
@@ -118,90 +126,6 @@ function longCode(node: RootContent | null): { info: string; text: string } | nu
     : "";
   return { info: language, text };
 }
-
-const isRow = (child: ElementContent | undefined): child is Element =>
-  child?.type === "element" && child.tagName === "tr";
-
-/** The children of a table's body, where its rows stand. */
-const bodyChildrenOf = (node: Element): readonly ElementContent[] => {
-  const body = node.children.find((child) => child.type === "element" && child.tagName === "tbody");
-  return body?.type === "element" ? body.children : [];
-};
-
-/** A table past the rows or text drawn in one go, read from its element a run of rows at a time. */
-function longTable(node: RootContent | null, chars: number): Element | null {
-  if (node?.type !== "element" || node.tagName !== "table") return null;
-  if (chars > PIECE_MAX_STEPS * STEP_CHARS) return node;
-  let rows = 0;
-  for (const child of bodyChildrenOf(node)) if (isRow(child) && ++rows > WINDOWED_TABLE_ROWS) return node;
-  return null;
-}
-
-/** A table's rows read so far: its body's children up to `at`, their texts in `data`. */
-interface TableRead {
-  node: Element;
-  body: readonly ElementContent[];
-  at: number;
-  data: TableData;
-  done: boolean;
-}
-
-/**
- * The next `count` rows of `node` read on from `read`, or from its first where `read` is null. The
- * rows read are added to the ones before in place, so a step costs its own rows only.
- */
-function readRows(node: Element, read: TableRead | null, count: number): TableRead {
-  const body = bodyChildrenOf(node);
-  let at = read?.at ?? 0;
-  const rows: Element[] = [];
-  for (; at < body.length && rows.length < count; at++) {
-    const child = body[at];
-    if (isRow(child)) rows.push(child);
-  }
-  while (at < body.length && !isRow(body[at])) at++;
-  const head = node.children.filter((child) => child.type === "element" && child.tagName === "thead");
-  const part = tableFromNode({
-    ...node,
-    children: [...head, { type: "element", tagName: "tbody", properties: {}, children: rows }],
-  });
-  const data = read ? { ...read.data } : part;
-  if (read) for (const row of part.rows) data.rows.push(row);
-  return { node, body, at, data, done: at >= body.length };
-}
-
-/** Whether `node`'s rows go on from those `read` read: the rest of a table crossing in runs came. */
-function goesOn(read: TableRead, node: Element): boolean {
-  const body = bodyChildrenOf(node);
-  return read.at <= body.length && (read.at === 0 || body[read.at - 1] === read.body[read.at - 1]);
-}
-
-// The table's first rows draw at once; the rest are read a step at a time. Until they are all read
-// it shows only its first rows, so no copy, download or wide view takes part of it. Its cells are
-// read as plain text, past what a table drawn whole holds.
-const TreeTable = memo(function TreeTable({ node, partial }: { node: Element; partial: boolean }) {
-  const [held, setHeld] = useState(() => readRows(node, null, TABLE_SAMPLE_ROWS));
-  // A table whose rows go on from those read (their next run came) reads on; one that grew
-  // otherwise (a streaming one) is read again from its start, as far as it was read.
-  let read = held;
-  if (held.node !== node) {
-    read = goesOn(held, node)
-      ? { ...held, node, body: bodyChildrenOf(node), done: held.at >= bodyChildrenOf(node).length }
-      : readRows(node, null, Math.max(TABLE_SAMPLE_ROWS, held.data.rows.length));
-    setHeld(read);
-  }
-  useEffect(() => {
-    if (read.done) return;
-    const timer = setTimeout(() => setHeld((last) => readRows(last.node, last, TABLE_READ_ROWS)), 0);
-    return () => clearTimeout(timer);
-  }, [read]);
-  const whole = read.done && !partial;
-  const data = useMemo(
-    () => (whole ? read.data : { ...read.data, rows: read.data.rows.slice(0, TABLE_PREVIEW_ROWS) }),
-    [read, whole],
-  );
-  const rich = useMemo(() => ({ headers: data.headers, rows: data.rows }), [data]);
-  return <ChatTable data={data} rich={rich} complete={whole} />;
-});
 
 interface BlockProps {
   node: RootContent;
@@ -353,6 +277,33 @@ const seamBetween = (
   return WIDE_TOPS.has(tagOf(after) ?? "") && (paragraph || OWN_BOTTOMS.has(tagOf(before) ?? ""));
 };
 
+/**
+ * Elements kept from the last render by key, each with what it was made of: one made of the same
+ * things is the same element, so React passes over it and all it holds. A render of the rest then
+ * costs what it adds, not what the part has drawn. Any render may fill it, as an element made of the
+ * same things is the same drawing whichever render made it.
+ */
+class KeptElements {
+  private last = new Map<string, { of: readonly unknown[]; element: ReactElement }>();
+  private next = new Map<string, { of: readonly unknown[]; element: ReactElement }>();
+
+  of(key: string, of: readonly unknown[], make: () => ReactElement): ReactElement {
+    const known = this.last.get(key);
+    const kept =
+      known && known.of.length === of.length && known.of.every((each, at) => each === of[at])
+        ? known
+        : { of, element: make() };
+    this.next.set(key, kept);
+    return kept.element;
+  }
+
+  /** Ends a render: what it did not draw is let go. */
+  done(): void {
+    this.last = this.next;
+    this.next = new Map();
+  }
+}
+
 interface BubbleRun {
   from: number;
   to: number;
@@ -366,26 +317,28 @@ interface BubbleRun {
  * group's last block drops its bottom margin and the gap reads as before.
  */
 function bubbleGroups(
+  kept: KeptElements,
   blocks: readonly HeldBlock[],
-  drawn: readonly ReactNode[],
+  drawn: readonly ReactElement[],
   keys: readonly string[],
   { from, to, firstScreen, source }: BubbleRun,
-): ReactNode[] {
-  const out: ReactNode[] = [];
+): ReactElement[] {
+  const out: ReactElement[] = [];
   let start = from;
   for (let at = from + 1; at <= to; at++) {
     const seam = at - start >= GROUP_PIECES && seamBetween(blocks[at - 1], blocks[at], source);
     if (at < to && !seam) continue;
     const height = blocks.slice(start, at).reduce((sum, block) => sum + estimatedHeight(block), 0);
+    const first = start < firstScreen;
+    const seamed = at < to ? "before" : "end";
+    const children = drawn.slice(start, at);
+    const key = `group-${keys[start]}`;
     out.push(
-      <PieceGroup
-        key={`group-${keys[start]}`}
-        estimate={height}
-        first={start < firstScreen}
-        seamed={at < to ? "before" : "end"}
-      >
-        {drawn.slice(start, at)}
-      </PieceGroup>,
+      kept.of(key, [height, first, seamed, ...children], () => (
+        <PieceGroup key={key} estimate={height} first={first} seamed={seamed}>
+          {children}
+        </PieceGroup>
+      )),
     );
     start = at;
   }
@@ -398,36 +351,40 @@ function bubbleGroups(
  * paint cost no more as the part grows.
  */
 function inBubbles(
+  kept: KeptElements,
   blocks: readonly HeldBlock[],
-  drawn: readonly ReactNode[],
+  drawn: readonly ReactElement[],
   keys: readonly string[],
   bubble: (run: ReactNode) => ReactNode,
   grouped: { firstScreen: number; source: string } | null,
-): ReactNode[] {
-  const out: ReactNode[] = [];
+): ReactElement[] {
+  const out: ReactElement[] = [];
   let first = 0;
   const close = (end: number) => {
     if (end === first) return;
     const run =
       grouped === null
         ? drawn.slice(first, end)
-        : bubbleGroups(blocks, drawn, keys, { from: first, to: end, ...grouped });
-    out.push(<Fragment key={`bubble-${keys[first]}`}>{bubble(run)}</Fragment>);
+        : bubbleGroups(kept, blocks, drawn, keys, { from: first, to: end, ...grouped });
+    const key = `bubble-${keys[first]}`;
+    out.push(kept.of(key, [bubble, ...run], () => <Fragment key={key}>{bubble(run)}</Fragment>));
   };
   drawn.forEach((each, at) => {
     const block = blocks[at];
     if (!block || !isTable(block)) return;
     close(at);
     // Past the first screen a table, like a bubble's groups, is skipped while out of view.
-    out.push(
-      grouped && at >= grouped.firstScreen ? (
-        <SkippedTableContext.Provider key={`table-${keys[at]}`} value={estimatedHeight(block)}>
-          {each}
-        </SkippedTableContext.Provider>
-      ) : (
-        each
-      ),
-    );
+    if (grouped && at >= grouped.firstScreen) {
+      const key = `table-${keys[at]}`;
+      const height = estimatedHeight(block);
+      out.push(
+        kept.of(key, [height, each], () => (
+          <SkippedTableContext.Provider key={key} value={height}>
+            {each}
+          </SkippedTableContext.Provider>
+        )),
+      );
+    } else out.push(each);
     first = at + 1;
   });
   close(drawn.length);
@@ -513,29 +470,39 @@ export function TreeBlocks({
     seen.set(block.start, count + 1);
     return count === 0 ? String(block.start) : `${block.start}.${count}`;
   });
-  const drawnOf = (block: HeldBlock, at: number) => (
-    <BlockView
-      key={keys[at]}
-      node={block.node as RootContent}
-      drawn={block.drawn}
-      text={source.slice(block.start, block.end)}
-      chars={block.end - block.start}
-      deps={depsOf(source.slice(block.start, block.end))}
-      look={look}
-      separated={at < blocks.length - 1 && !(bubbled && isTable(block) !== isTable(blocks[at + 1]))}
-      drawing={asked}
-      partial={block.partial ?? false}
-      components={components}
-    />
-  );
+  const [kept] = useState(() => new KeptElements());
+  // Made of what `BlockView`'s memo compares: a block kept is one it would not draw again.
+  const drawnOf = (block: HeldBlock, at: number) => {
+    const key = keys[at] as string;
+    const text = source.slice(block.start, block.end);
+    const separated = at < blocks.length - 1 && !(bubbled && isTable(block) !== isTable(blocks[at + 1]));
+    const partial = block.partial ?? false;
+    return kept.of(key, [block.drawn, text, depsOf, look, separated, asked, partial, components], () => (
+      <BlockView
+        key={key}
+        node={block.node as RootContent}
+        drawn={block.drawn}
+        text={text}
+        chars={block.end - block.start}
+        deps={depsOf(text)}
+        look={look}
+        separated={separated}
+        drawing={asked}
+        partial={partial}
+        components={components}
+      />
+    ));
+  };
   // The first screen's blocks are laid out before the frame that paints them; the rest may be
   // skipped from the start, so a render of them lays out only those in view.
   const firstScreen = blocksInSteps(blocks, 0, 1, available);
-  const groups: ReactNode[] = [];
+  const groups: ReactElement[] = [];
   if (bare) {
     const drawn = blocks.slice(0, target).map(drawnOf);
     groups.push(
-      ...(bubble ? inBubbles(blocks, drawn, keys, bubble, whole ? null : { firstScreen, source }) : drawn),
+      ...(bubble
+        ? inBubbles(kept, blocks, drawn, keys, bubble, whole ? null : { firstScreen, source })
+        : drawn),
     );
   } else {
     // The blocks in groups the browser skips whole while out of view, so a frame's layout and paint
@@ -543,21 +510,27 @@ export function TreeBlocks({
     for (let from = 0; from < target; from += GROUP_PIECES) {
       const group = blocks.slice(from, Math.min(target, from + GROUP_PIECES));
       const height = group.reduce((sum, block) => sum + estimatedHeight(block), 0);
+      const seen = group.map((block, at) => {
+        const key = `seen-${keys[from + at]}`;
+        const estimate = estimatedHeight(block);
+        const first = from + at < firstScreen;
+        const drawn = drawnOf(block, from + at);
+        return kept.of(key, [estimate, first, drawn], () => (
+          <SeenBlock key={keys[from + at]} estimate={estimate} first={first}>
+            {drawn}
+          </SeenBlock>
+        ));
+      });
       groups.push(
-        <PieceGroup key={from} estimate={height} first={from === 0}>
-          {group.map((block, at) => (
-            <SeenBlock
-              key={keys[from + at]}
-              estimate={estimatedHeight(block)}
-              first={from + at < firstScreen}
-            >
-              {drawnOf(block, from + at)}
-            </SeenBlock>
-          ))}
-        </PieceGroup>,
+        kept.of(`piece-${from}`, [height, ...seen], () => (
+          <PieceGroup key={from} estimate={height} first={from === 0}>
+            {seen}
+          </PieceGroup>
+        )),
       );
     }
   }
+  kept.done();
   const done = complete && target >= blocks.length;
   return (
     <>

@@ -1,11 +1,32 @@
 import "@testing-library/jest-dom/vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { Profiler, type ReactNode, StrictMode } from "react";
+import { Profiler, type ReactElement, type ReactNode, StrictMode } from "react";
 import { wholeAnswerButton } from "../../../../test/support/wholeAnswerButton";
 import { LARGE_PART_CHARS, REST_STEP_SIZE } from "../../core/kit/text/textLimits";
 import { FLOW_CLASS } from "../../views/base/answerMode";
 import { AssistantAnswer } from "./AssistantAnswer";
 import { SHOW_WHOLE_ANSWER } from "./TreeBlocks";
+
+// Counts the renders of a part's first group once it is full, which no later step of the rest changes.
+const firstGroup = vi.hoisted(() => ({ renders: 0 }));
+vi.mock("./SkippedBlocks", async (load) => {
+  const actual = await load<typeof import("./SkippedBlocks")>();
+  return {
+    ...actual,
+    PieceGroup: (props: Parameters<typeof actual.PieceGroup>[0]) => {
+      const full = Array.isArray(props.children) && props.children.length === 32;
+      if (props.first && full) firstGroup.renders++;
+      return actual.PieceGroup(props);
+    },
+  };
+});
+
+// A bot's bubble that counts the renders of the part's first.
+const firstBubble = { renders: 0 };
+function CountedBubble({ first, children }: { first: boolean; children: ReactNode }) {
+  if (first) firstBubble.renders++;
+  return <div>{children}</div>;
+}
 
 const saved: { data: Blob | BlobPart; name: string }[] = [];
 vi.mock("../files/hubFiles", () => ({
@@ -60,6 +81,38 @@ describe("a finished answer of a few screens", () => {
         </StrictMode>,
       ),
     ).toBe(plain);
+  });
+
+  it.each([
+    ["a large part's first group, on the owner's word", 4_000, false],
+    ["a text part's first bubble, before a table", 1_500, true],
+  ])("leaves what it drew as it was while it draws the rest: %s", async (_, count, bubbled) => {
+    const table = "| Region | Total |\n| --- | --- |\n| North | 12 |";
+    const text = bubbled ? `${paragraphs(10)}\n\n${table}\n\n${paragraphs(count - 10)}` : paragraphs(count);
+    const bubble = (run: ReactNode) => (
+      <CountedBubble first={Array.isArray(run) && (run[0] as ReactElement | undefined)?.key === "group-0"}>
+        {run}
+      </CountedBubble>
+    );
+    let renders = 0;
+    render(
+      <Profiler id="answer" onRender={(_, phase) => void (phase === "update" && renders++)}>
+        <AssistantAnswer content={text} className={FLOW_CLASS} {...(bubbled ? { bubble } : {})} />
+      </Profiler>,
+    );
+    // Its own first size comes in a render of its own; then the rest draws.
+    await new Promise((done) => setTimeout(done, 0));
+    firstGroup.renders = 0;
+    firstBubble.renders = 0;
+    renders = 0;
+    const whole = wholeAnswerButton();
+    if (whole) fireEvent.click(whole);
+    await waitFor(() => expect(document.querySelectorAll("strong")).toHaveLength(count), {
+      timeout: 100_000,
+    });
+    // Each render of the rest drew it again before it was kept; the group is full at its second.
+    expect(renders).toBeGreaterThan(3);
+    expect(bubbled ? firstBubble.renders : firstGroup.renders).toBeLessThanOrEqual(bubbled ? 0 : 1);
   });
 
   it("stays drawn whole when it stops streaming", () => {
