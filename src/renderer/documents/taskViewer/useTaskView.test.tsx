@@ -1,4 +1,4 @@
-import { cleanup, renderHook } from "@testing-library/react";
+import { act, cleanup, renderHook } from "@testing-library/react";
 import type { HubSimulator } from "../../../../test/hub/hubSimulator";
 import { hubPage, startSignedIn } from "../../../../test/support/hubPage";
 import { until } from "../../../../test/support/streamPage";
@@ -120,14 +120,17 @@ describe("one task's view", () => {
     timers.advance(3_000);
     await until("a poll", () => viewReads().length === before + 1);
 
-    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-    document.dispatchEvent(new Event("visibilitychange"));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The page's visibility is React state: the poll stops or starts once its render is drawn.
+    const showPage = (visibilityState: "hidden" | "visible") =>
+      act(async () => {
+        Object.defineProperty(document, "visibilityState", { value: visibilityState, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    await showPage("hidden");
     timers.advance(9_000);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(viewReads()).toHaveLength(before + 1);
-    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
-    document.dispatchEvent(new Event("visibilitychange"));
+    await showPage("visible");
 
     // The question is answered: the branch joins and its poll ends with one more load.
     ledgerTask(hub).status = "running";
