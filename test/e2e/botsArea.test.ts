@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { STALE_AFTER_MS } from "../../src/renderer/core/bots/shellConstants";
 import { accessibilityFaults, SHOTS, signedInOwner } from "./pageSteps";
 
 const railMode = (page: Page) =>
@@ -83,7 +84,9 @@ describe("the Bots area in the app's window", () => {
     const delayed = page.getByText("Updates are delayed");
     session.hub.botsStream.refuseUpgrades(true);
     session.hub.botsStream.drop();
-    await delayed.waitFor({ timeout: 6_000 });
+    // The notice waits out the stale time after the page reads the close, which a loaded machine
+    // may read late.
+    await delayed.waitFor({ timeout: STALE_AFTER_MS + 15_000 });
     session.hub.botsStream.refuseUpgrades(false);
     // The network event ends the engine's wait at once.
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
