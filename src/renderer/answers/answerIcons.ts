@@ -12,6 +12,7 @@ import {
   Link2,
   Maximize2,
 } from "@lucide/icons";
+import { readIconsAhead } from "../core/kit/icons/MaskIcon";
 
 export const ANSWER_ICONS = {
   link: Link2,
@@ -25,3 +26,12 @@ export const ANSWER_ICONS = {
   sortDown: ArrowDown,
   sortable: ChevronsUpDown,
 };
+
+let readAhead = false;
+
+/** Once a page, after its first answer is painted, reads the picture of every answer icon it did not draw. */
+export function readAnswerIconsAhead(): void {
+  if (readAhead) return;
+  readAhead = true;
+  readIconsAhead(Object.values(ANSWER_ICONS));
+}

@@ -7,6 +7,7 @@ import type { BotWords } from "../../core/bots/words/botWords";
 import { cx } from "../../core/kit/cx";
 import { FIRST_SCREEN_CHARS } from "../../core/kit/text/textLimits";
 import { AnswerModeContext, answerModeOf, FLOW_CLASS } from "../../views/base/answerMode";
+import { readAnswerIconsAhead } from "../answerIcons";
 import { AnswerBlockCard, type CutOut } from "../cards/AnswerBlockCard";
 import { AnswerLink, PreviewsHandledContext } from "../links/AnswerLink";
 import { AnswerImage } from "../pictures/AnswerImage";
@@ -213,6 +214,7 @@ function AssistantAnswerView({
     [className, onSendMessage, onPrefillComposer, viewAuthor],
   );
   const box = useRef<HTMLDivElement>(null);
+  useEffect(readAnswerIconsAhead, []);
   useWideBlocks(box, (className ?? "").split(/\s+/).includes(FLOW_CLASS));
   return (
     <PictureViewerScope>
