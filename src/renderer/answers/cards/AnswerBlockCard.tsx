@@ -19,15 +19,14 @@ export interface CutOut {
 
 const BLOCK_TAGS = new Set(["img", "figure", "div", "pre", "table"]);
 
-const holdsBlockContent = (children: ReactNode) =>
-  Children.toArray(children).some(
+type Parts = ReturnType<typeof Children.toArray>;
+
+const holdsBlockContent = (parts: Parts) =>
+  parts.some(
     (child) => isValidElement(child) && (typeof child.type !== "string" || BLOCK_TAGS.has(child.type)),
   );
 
-const ownText = (children: ReactNode) =>
-  Children.toArray(children)
-    .filter((child) => typeof child === "string")
-    .join("");
+const ownText = (parts: Parts) => parts.filter((child) => typeof child === "string").join("");
 
 export function AnswerBlockCard({
   children,
@@ -40,13 +39,15 @@ export function AnswerBlockCard({
 }) {
   const context = useAnswerContext();
   const mode = useAnswerMode();
-  const text = ownText(children);
+  // Read once: a long answer draws hundreds of paragraphs.
+  const parts = Children.toArray(children);
+  const text = ownText(parts);
   const block = cut.blocks[Number(/OUTPUTBLOCK(\d+)ENDBLOCK/.exec(text)?.[1] ?? -1)];
   // A card that fails to draw gives way to its block's text; the answer around it stays.
   if (block) return <TextBoundary text={block.content}>{blockCardFor(block, context)}</TextBoundary>;
   // In the chat a paragraph keeps its distance; a compact card spaces its own.
   const space = mode === "chat" ? "my-3" : undefined;
-  const paragraph = holdsBlockContent(children) ? (
+  const paragraph = holdsBlockContent(parts) ? (
     <div className={cx("fh-p", space)}>{children}</div>
   ) : (
     <p className={space}>{children}</p>

@@ -127,6 +127,29 @@ describe("answerLinkKind", () => {
   ])("%s", (_, href, text, expected) => {
     expect(answerLinkKind(href, text)).toEqual(expected);
   });
+
+  it("reads an address again for another hub, and for other words, as what it was read as is kept", () => {
+    const page = `${HUB}/bots/b-2`;
+    const download = `${HUB}/api/v1/files/download?key=k`;
+    expect([answerLinkKind(page, "Ada"), isPreviewableLink(page)]).toEqual([
+      { kind: "inApp", path: "/bots/b-2" },
+      false,
+    ]);
+    expect(answerLinkKind(download, "the report")).toMatchObject({ filename: "the report" });
+    expect(answerLinkKind(download, null)).toMatchObject({ filename: "Download" });
+    setApiBase("https://other.fernhold.example");
+    expect([answerLinkKind(page, "Ada"), isPreviewableLink(page)]).toEqual([
+      { kind: "outside", href: page },
+      true,
+    ]);
+    expect(answerLinkKind(download, null)).toEqual({ kind: "outside", href: download });
+    // An address too long to keep is read each time, as what it is.
+    const long = `${HUB}/bots/b-2?q=${"x".repeat(2_000)}`;
+    expect(answerLinkKind(long, "Ada")).toEqual({ kind: "outside", href: long });
+    setApiBase(HUB);
+    expect(answerLinkKind(long, "Ada")).toEqual({ kind: "inApp", path: long.slice(HUB.length) });
+    expect(isPreviewableLink(long)).toBe(false);
+  });
 });
 
 it.each([

@@ -38,10 +38,33 @@ export function sameOriginPath(
   return `${url.pathname}${url.search}${url.hash}`;
 }
 
+// A long answer draws hundreds of links, most of them to a few addresses again and again (a README's
+// badges and references): each address is read once for the hub it was read against, and what it
+// was read as is kept, as many as `READINGS_KEPT` at a time, each of an address and words of up to
+// `READING_KEY_CHARS` (a longer one is read each time, so what is kept stays small).
+const READINGS_KEPT = 2_048;
+const READING_KEY_CHARS = 1_024;
+
+function kept<T>(readings: Map<string, T>, key: string, read: () => T): T {
+  if (key.length > READING_KEY_CHARS) return read();
+  const known = readings.get(key);
+  if (known !== undefined) return known;
+  const reading = read();
+  if (readings.size >= READINGS_KEPT) readings.clear();
+  readings.set(key, reading);
+  return reading;
+}
+
+const previewable = new Map<string, boolean>();
+
 export function isPreviewableLink(address: string): boolean {
   if (!isHttp(address) || PICTURE_LOOKING.test(address)) return false;
-  const url = readUrl(address);
   const hub = hubOrigin();
+  return kept(previewable, JSON.stringify([hub, address]), () => previewableOn(address, hub));
+}
+
+function previewableOn(address: string, hub: string): boolean {
+  const url = readUrl(address);
   return (
     url !== null &&
     !isHubDownload(address, hub) &&
@@ -64,6 +87,12 @@ export function answerLinkKind(href: string | undefined | null, text: string | n
   const address = (href ?? "").trim();
   if (address === "" || address === "#") return { kind: "text" };
   const hub = hubOrigin();
+  return kept(kinds, JSON.stringify([hub, address, text]), () => Object.freeze(kindOn(address, text, hub)));
+}
+
+const kinds = new Map<string, AnswerLinkKind>();
+
+function kindOn(address: string, text: string | null, hub: string): AnswerLinkKind {
   if (address.includes(".xlsx") && SPREADSHEET_PLACES.some((place) => address.includes(place))) {
     return { kind: "file", href: address, filename: filenameOf(address, text, "spreadsheet.xlsx", hub) };
   }
