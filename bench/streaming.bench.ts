@@ -3,8 +3,10 @@
 // seeded moment of a frame as a socket's message would, to the paint that shows it while it streams
 // (parsed whole by the worker, only the blocks a chunk changed drawn again), and the main thread's
 // part of it (handing the chunk over, then drawing the worker's reply), beside the same chunks drawn
-// whole with streaming off (the whole text parsed and drawn again each time).
+// whole with streaming off (the whole text parsed and drawn again each time), and the wait for the
+// next frame alone at the same moments, which no chunk's paint can come in under.
 import { openComponentPage } from "../test/browser/componentPage";
+import type { StreamMode } from "../test/browser/fixtures/streamingBench";
 import { pageStyles } from "../test/browser/pageStyles";
 import { inTurn, median, p95 } from "./rounds";
 
@@ -23,10 +25,12 @@ async function main() {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1280, height: 900 });
     for (const colons of [false, true]) {
+      const run = (mode: StreamMode) => () =>
+        page.evaluate(([how, which]) => window.streamBench.run(how, which), [mode, colons] as const);
       const runs = await inTurn({
-        streaming: () => page.evaluate((which) => window.streamBench.run(true, which), colons),
-        "streaming off (baseline)": () =>
-          page.evaluate((which) => window.streamBench.run(false, which), colons),
+        streaming: run("streaming"),
+        "streaming off (baseline)": run("whole"),
+        "nothing drawn": run("none"),
       });
       const all = (name: string, figure: "paint" | "work") =>
         (runs[name] ?? []).flatMap((run) => run[figure]);
@@ -50,6 +54,13 @@ async function main() {
         console.log(
           `    ratio streaming / baseline: median ${ratio.toFixed(2)}, p95 ${ratio95.toFixed(2)} (goal at most ${GOAL}: ${ratio <= GOAL ? "met" : "missed"})`,
         );
+        if (figure === "paint") {
+          const frame = all("nothing drawn", figure);
+          const under = median(frame) / Math.max(median(baseline), 0.01);
+          console.log(
+            `    nothing drawn, the wait for the next frame alone: median ${median(frame).toFixed(2)} ms, p95 ${p95(frame).toFixed(2)} ms (${under.toFixed(2)} of the baseline's median, under which no chunk paints)`,
+          );
+        }
       }
     }
   } finally {
