@@ -43,6 +43,9 @@ describe("teaching a bot a job in the app's window", () => {
     await layer.getByRole("application", { name: "Live view of the browser page" }).waitFor();
     // A press counts once the view is live: one before it, as a loaded machine may make it, is no step.
     await layer.locator('[data-live-view][data-state="live"]').waitFor();
+    // And once the view has heard that the bot's work is paused: while it still shows the AI using
+    // the browser, a press only takes control from it, and a loaded machine may tell it late.
+    await layer.getByText("AI is using the browser").first().waitFor({ state: "detached" });
     const frame = layer.getByTestId("browser-frame");
     await frame.click({ position: { x: 20, y: 20 } });
     // That press took control and started the recording: the bot's work is paused, so nothing else
