@@ -69,7 +69,7 @@ function firstDrawn(text: string, alone = false, words: BotWords | null = null):
   return record;
 }
 
-// The first screen parses a short start first, and reads on further only where the blocks of that
+// The first screen parses a short start first, and a screen of it only where the blocks of that
 // start do not hold the whole first step: either way it draws what the parse of a screen of the
 // text's start draws at once, its blocks past that step still to come.
 describe("the first screen of a part parsed off the page", () => {
@@ -77,8 +77,7 @@ describe("the first screen of a part parsed off the page", () => {
     ["a README", readmeAnswer(90_000)],
     ["a README built like a real one, its long table first", realReadme(86_000)],
     ["paragraphs past the first step", paragraphs(200, 300)],
-    ["a first paragraph just past the first step", paragraphs(60, STEP_CHARS * 1.05)],
-    ["a first paragraph past two tries of the start", paragraphs(60, STEP_CHARS * 2.5)],
+    ["a first paragraph about as long as the first start", paragraphs(60, STEP_CHARS * 1.4)],
     ["a first paragraph longer than a screen", paragraphs(10, FIRST_SCREEN_CHARS * 1.5)],
     ["short paragraphs", paragraphs(2_000, 20)],
     [

@@ -44,29 +44,26 @@ function holdsFirstStep(blocks: readonly BlockMark[]): boolean {
   return chars > STEP_CHARS;
 }
 
-// The start first parsed for the first screen: the first step's text and a tenth more, which in
-// most texts ends past the block after the step's last; each later try reads on from the one
-// before, twice as far, up to a screen.
-const FIRST_TRY_CHARS = (11 * STEP_CHARS) / 10;
+// The start first parsed for the first screen: the first step's text and half as much again, which
+// in most texts ends past the block after the step's last.
+const FIRST_TRY_CHARS = (3 * STEP_CHARS) / 2;
 
 /**
  * The first screen of a part of megabytes, which must paint before the whole parse is back: a parse
  * of the text's start, cut at a line end (or in a line of megabytes), less its last block, which the
  * cut may have ended early. The first paint draws only the part's first step, so the start parsed
  * is first a little past it, and only where the blocks before its last do not hold all of that step
- * read on from the shorter parse to twice as far, at most a screen's text and a little more.
+ * a screen's text and a little more, read on from the shorter parse.
  * The whole tree's drawing replaces it as it comes, and then holds; until then nothing it shows
  * offers a copy or a download, as it stands for a text still arriving.
  */
 function firstScreen(text: string, tidy: boolean, words: BotWords | null): HeldTree {
-  let chars = FIRST_TRY_CHARS;
-  let end = firstScreenEnd(text, chars);
-  let tree = inThread(text.slice(0, end), tidy, words);
-  while (end < text.length && chars < FIRST_SCREEN_CHARS && !holdsFirstStep(tree.blocks)) {
-    chars = Math.min(2 * chars, FIRST_SCREEN_CHARS);
-    end = firstScreenEnd(text, chars);
-    tree = inThread(text.slice(0, end), tidy, words, tree.kept);
-  }
+  const end = firstScreenEnd(text, FIRST_TRY_CHARS);
+  const start = inThread(text.slice(0, end), tidy, words);
+  const tree =
+    end >= text.length || holdsFirstStep(start.blocks)
+      ? start
+      : inThread(text.slice(0, firstScreenEnd(text)), tidy, words, start.kept);
   const blocks = tree.blocks.length > 1 ? tree.blocks.slice(0, -1) : tree.blocks;
   return { ...tree, blocks, current: false, partial: true };
 }
