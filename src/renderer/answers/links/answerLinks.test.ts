@@ -209,3 +209,56 @@ it("reads each link against the hub chosen when it is read", () => {
   expect(sameOriginPath("https://other.fernhold.example/bots/b-1")).toBe("/bots/b-1");
   expect(isPreviewableLink(address)).toBe(true);
 });
+
+describe("kept readings", () => {
+  // A fresh copy of the modules, its kept readings empty, on a page at the hub.
+  async function freshReader() {
+    vi.resetModules();
+    const page = await import("../../core/page/pageDeps");
+    const address = await import("../../core/api/hubAddress");
+    const links = await import("./answerLinks");
+    page.installPageDeps(fakePage({ address: `${HUB}/bots/b-1` }).deps);
+    return { setHub: address.setApiBase, ...links };
+  }
+
+  const OTHER = "https://other.fernhold.example";
+  const addresses = [
+    `${HUB}/bots/b-2`,
+    `${HUB}/api/v1/files/download?key=k`,
+    `${OTHER}/bots/b-2`,
+    `${OTHER}/api/v1/files/download?key=k`,
+    "https://s3.example/storage/out/q3.xlsx?X-Amz-Signature=1",
+    "https://docs.google.com/spreadsheets/d/abc/edit",
+    "https://npm.example/package/remark",
+    "https://img.example/dm/remark.svg",
+    "mailto:ada@example.com",
+    "./notes.md",
+    "/settings",
+    `${HUB}/bots/b-2?q=${"x".repeat(1_100)}`,
+  ];
+  const words = [null, "Ada", "the report.pdf"];
+  const readings = [HUB, OTHER].flatMap((hub) =>
+    addresses.flatMap((href) => words.map((text) => ({ hub, href, text }))),
+  );
+
+  it("read each address as a fresh reading does, whatever was read before on either hub", async () => {
+    // Each reading once, in a reader of its own: nothing kept is read back.
+    const plain = [];
+    for (const { hub, href, text } of readings) {
+      const reader = await freshReader();
+      reader.setHub(hub);
+      plain.push([reader.answerLinkKind(href, text), reader.isPreviewableLink(href)]);
+    }
+    // Every reading three times over in one reader, the hubs and words interleaved.
+    const reader = await freshReader();
+    const order = [...readings.keys(), ...readings.keys(), ...readings.keys()].sort(
+      (a, b) => ((a * 7919) % 97) - ((b * 7919) % 97) || a - b,
+    );
+    for (const at of order) {
+      const { hub, href, text } = readings[at] as (typeof readings)[number];
+      reader.setHub(hub);
+      expect([reader.answerLinkKind(href, text), reader.isPreviewableLink(href)]).toEqual(plain[at]);
+    }
+    reader.setHub("");
+  });
+});
