@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { fakePage } from "../../../../test/support/fakePage";
 import { installPageDeps } from "../../core/page/pageDeps";
 import {
@@ -30,6 +30,14 @@ const shown = (name: string, more: Partial<Shown> = {}): Shown => ({
   download: async () => {},
   ...more,
 });
+
+// A parent's layout effect runs after its children are drawn and before any passive effect.
+function PressedAtOnce() {
+  useLayoutEffect(() => {
+    screen.getByRole("button", { name: "Open quick.png" }).click();
+  }, []);
+  return <Tile picture={shown("quick.png")} />;
+}
 
 function Reordered() {
   const [names, setNames] = useState(["b.png", "a.png"]);
@@ -258,6 +266,15 @@ describe("the picture viewer", () => {
     unmount();
     expect(revoked).toEqual(["blob:loaded-0"]);
     vi.restoreAllMocks();
+  });
+
+  it("opens a picture pressed as soon as it is drawn, before the page's later effects run", async () => {
+    render(
+      <PictureViewerHost>
+        <PressedAtOnce />
+      </PictureViewerHost>,
+    );
+    expect(await screen.findByRole("dialog", { name: "quick.png, picture viewer" })).toBeInTheDocument();
   });
 
   it("opens nothing without a host", async () => {

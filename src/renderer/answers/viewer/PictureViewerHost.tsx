@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -112,7 +113,8 @@ export function usePictureInViewer(picture: Omit<ViewerPicture, "id"> | null | u
   latest.current = picture;
   const given = picture !== null && picture !== undefined;
 
-  useEffect(() => {
+  // Registered as it is drawn: a press that comes before the page's later effects still opens it.
+  useLayoutEffect(() => {
     if (!host || !given) return;
     return host.add(id, () => ({
       picture: latest.current as Omit<ViewerPicture, "id">,
