@@ -47,17 +47,31 @@ describe("teaching a bot a job in the app's window", () => {
     // the browser, a press only takes control from it, and a loaded machine may tell it late.
     await layer.getByText("AI is using the browser").first().waitFor({ state: "detached" });
     const frame = layer.getByTestId("browser-frame");
+    const pressesHeard = () =>
+      session.hub.world.views
+        .sentOf(SEEDED_BROWSER_SESSION, "input_mouse")
+        .filter((input) => input.eventType === "mousePressed").length;
     await frame.click({ position: { x: 20, y: 20 } });
-    // That press took control and started the recording: the bot's work is paused, so nothing else
-    // holds the browser, and the press itself is the first step.
-    await bar.getByText("1 step", { exact: true }).waitFor();
-    await expect
-      .poll(() => session.hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length)
-      .toBeGreaterThan(0);
+    // That press took control: the bot's work is paused, so nothing else holds the browser.
     await layer
       .getByText(/^You have control/)
       .first()
       .waitFor();
+    expect(session.hub.world.views.sentOf(SEEDED_BROWSER_SESSION, "take_control").length).toBeGreaterThan(0);
+    // A press waits a second for control and is dropped when control comes later, as it may on a
+    // loaded machine; the page sends a press it kept as control comes, before it shows it. So where
+    // the hub heard no press once control showed, the owner presses again, now holding control.
+    const heard = await expect
+      .poll(pressesHeard, { timeout: 3_000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!heard) await frame.click({ position: { x: 20, y: 20 } });
+    // The press started the recording and is its first step.
+    await bar.getByText("1 step", { exact: true }).waitFor();
+    expect(pressesHeard()).toBe(1);
     // The bot's browser shows the page at the start address; its own labels name the steps.
     const [number, , , pay] = sitePageFor(START).parts as PagePart[];
     if (!number || !pay) throw new Error("no invoice page at the start address");
