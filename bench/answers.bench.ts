@@ -63,13 +63,22 @@ async function main() {
     // What any answer's first paint costs in a fresh page: its drawing parses with the same parser,
     // so no first paint comes in under this and the bare parse together.
     const floors: number[] = [];
+    const screens: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const page = await harness.newPage();
       await page.setViewportSize({ width: 1280, height: 900 });
       floors.push(await page.evaluate(() => window.answerBench.floor()));
       await page.close().catch(() => {});
+      const screen = await harness.newPage();
+      await screen.setViewportSize({ width: 1280, height: 900 });
+      screens.push(await screen.evaluate(() => window.answerBench.screenAlone()));
+      await screen.close().catch(() => {});
     }
     console.log(`a one-line answer's first paint (the floor under every case): ${figures(floors)}`);
+    // What drawing a screen of a README costs in itself, beside the floor of one line.
+    console.log(
+      `what the 90 KB README's first paint draws, given as an answer of its own: first paint ${figures(screens)} (${(median(screens) / Math.max(median(floors), 0.01)).toFixed(2)}x the floor)`,
+    );
     for (const name of cases) {
       const runs: Run[] = [];
       const failures: string[] = [];

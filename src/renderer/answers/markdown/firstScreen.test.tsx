@@ -80,6 +80,11 @@ describe("the first screen of a part parsed off the page", () => {
     ["a first paragraph about as long as the first start", paragraphs(60, STEP_CHARS * 1.4)],
     ["a first paragraph longer than a screen", paragraphs(10, FIRST_SCREEN_CHARS * 1.5)],
     ["short paragraphs", paragraphs(2_000, 20)],
+    ["one-word paragraphs", paragraphs(3_000, 8)],
+    [
+      "paragraphs whose first step ends in the first start's last block",
+      `${paragraphs(2, 450)}\n\n${paragraphs(40, 2_000)}`,
+    ],
     [
       "code across the first start",
       `# Setup\n\n\`\`\`sh\n${Array.from({ length: 120 }, (_, n) => `echo line ${n}`).join("\n")}\n\`\`\`\n\n${paragraphs(100, 200)}`,

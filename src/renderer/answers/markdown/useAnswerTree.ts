@@ -37,16 +37,21 @@ export interface HeldTree {
 
 const EMPTY: HeldTree = { source: "", blocks: [], current: false };
 
-/** Whether the blocks before a cut's last hold more text than the part's first step draws, and so every block of it. */
+/**
+ * Whether a parse of the text's start holds every block the part's first step draws (its first
+ * block, then blocks while their text fits the step): the step ends before the parse's last block,
+ * which the cut may have ended early, where the blocks with what the cut holds of it already pass
+ * the step, as the text goes on with at least as much of it.
+ */
 function holdsFirstStep(blocks: readonly BlockMark[]): boolean {
   let chars = 0;
-  for (const block of blocks.slice(0, -1)) chars += block.end - block.start;
-  return chars > STEP_CHARS;
+  for (const block of blocks) chars += block.end - block.start;
+  return blocks.length > 1 && chars > STEP_CHARS;
 }
 
-// The start first parsed for the first screen: the first step's text and half as much again, which
-// in most texts ends past the block after the step's last.
-const FIRST_TRY_CHARS = (3 * STEP_CHARS) / 2;
+// The start first parsed for the first screen: the first step's text and a fifth as much again,
+// which in most texts ends inside the block the step ends before.
+const FIRST_TRY_CHARS = (6 * STEP_CHARS) / 5;
 
 /**
  * The first screen of a part of megabytes, which must paint before the whole parse is back: a parse
