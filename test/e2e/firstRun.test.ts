@@ -32,14 +32,26 @@ function runDemoHub(args: string[]): DemoHub {
   child.stderr?.on("data", (chunk: Buffer) => {
     stderr += chunk.toString();
   });
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+  // Once its output is all read, so what it said before it ended is there to read.
+  const exited = new Promise<number | null>((done) => child.once("close", (code) => done(code)));
   return { child, stdout: () => stdout, stderr: () => stderr, exited };
 }
 
-/** The demo sign-in the hub printed, once it printed all of it. */
+// A loaded machine can take seconds to start the hub's process.
+const PRINT_WAIT_MS = 30_000;
+
+/** The demo sign-in the hub printed, once it printed all of it; its standard error where it ended first. */
 async function printedSignIn(hub: DemoHub): Promise<DemoSignIn> {
   const field = (label: string) => new RegExp(`^ *${label} +(\\S+)$`, "m").exec(hub.stdout())?.[1];
-  await expect.poll(() => hub.stdout(), { timeout: 10_000 }).toContain("Ctrl-C");
+  let ended = false;
+  void hub.exited.then(() => {
+    ended = true;
+  });
+  await expect
+    .poll(() => (ended ? `ended: ${hub.stderr()}` : hub.stdout()), { timeout: PRINT_WAIT_MS })
+    .toMatch(/Ctrl-C|^ended: /);
+  if (!hub.stdout().includes("Ctrl-C"))
+    throw new Error(`the demo hub ended before its sign-in: ${hub.stderr()}`);
   const [base, address, email, password, code] = [
     /running at (\S+)$/m.exec(hub.stdout())?.[1],
     field("Fernhold address"),
@@ -49,6 +61,24 @@ async function printedSignIn(hub: DemoHub): Promise<DemoSignIn> {
   ];
   if (!base || !address || !email || !password || !code) throw new Error(`no sign-in in: ${hub.stdout()}`);
   return { base, address, email, password, code };
+}
+
+/**
+ * A demo hub on a port that was free a moment before, with the sign-in it printed. Another process
+ * may take that port in between (the tests beside this one start servers too): the hub then says so
+ * and ends, and another free port is tried.
+ */
+async function startedDemoHub(): Promise<{ hub: DemoHub; port: number; signIn: DemoSignIn }> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const hub = runDemoHub(["--port", String(port)]);
+    try {
+      return { hub, port, signIn: await printedSignIn(hub) };
+    } catch (error) {
+      hub.child.kill("SIGKILL");
+      if (tries >= 3 || !hub.stderr().includes(`port ${port} is already taken`)) throw error;
+    }
+  }
 }
 
 async function freePort(): Promise<number> {
@@ -125,10 +155,8 @@ describe("an unhandled rejection in an unpackaged run", () => {
 
 describe("the demo hub", () => {
   it("prints a sign-in that works over HTTP, refuses a taken port, and stops on SIGINT", async () => {
-    const port = await freePort();
-    const hub = runDemoHub(["--port", String(port)]);
+    const { hub, port, signIn } = await startedDemoHub();
     try {
-      const signIn = await printedSignIn(hub);
       expect(signIn.base).toBe(`http://localhost:${port}`);
       expect(signIn.address).toBe(`localhost:${port}`);
 
@@ -164,10 +192,9 @@ describe("the demo hub", () => {
   });
 
   it("is signed in to through the app's window with the sign-in it printed", async () => {
-    const hub = runDemoHub(["--port", String(await freePort())]);
+    const { hub, signIn } = await startedDemoHub();
     const app = await startApp();
     try {
-      const signIn = await printedSignIn(hub);
       const { page } = app;
       await page.getByRole("textbox", { name: "Fernhold address" }).fill(signIn.address);
       await page.getByRole("button", { name: "Continue" }).click();
