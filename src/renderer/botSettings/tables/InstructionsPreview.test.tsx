@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, render, screen, within } from "@testing-library/react";
 import { setApiBase } from "../../core/api/hubAddress";
 import { InstructionsPreview } from "./InstructionsPreview";
 
@@ -39,8 +39,54 @@ describe("the instructions' preview", () => {
     expect(link).toHaveAttribute("rel", "noopener noreferrer");
   });
 
-  it("draws a table with the chat's table", () => {
-    render(<InstructionsPreview text={"| Item | Price |\n| --- | --- |\n| Bolt | 0.40 |\n"} />);
-    expect(screen.getByRole("table")).toHaveTextContent("Bolt");
+  // Each table's cells as the parser reads them, wherever the table stands and whatever its cells hold.
+  it.each([
+    [
+      "at the top",
+      "| Item | Price |\n| --- | ---: |\n| Bolt | 0.40 |\n",
+      [
+        ["Item", "Price"],
+        ["Bolt", "0.40"],
+      ],
+    ],
+    [
+      "in a quote",
+      "> | Item | Price |\n> | --- | --- |\n> | Bolt | 0.40 |\n",
+      [
+        ["Item", "Price"],
+        ["Bolt", "0.40"],
+      ],
+    ],
+    [
+      "in a list item",
+      "- Costs:\n\n  | Item | Price |\n  | --- | --- |\n  | Bolt | 0.40 |\n",
+      [
+        ["Item", "Price"],
+        ["Bolt", "0.40"],
+      ],
+    ],
+    [
+      "with marks inside words, a reference link and an escaped pipe in code",
+      "| Field | Note |\n| --- | --- |\n| snake_case_name | see [the guide][g] |\n| `a\\|b` | **bold** &amp; more |\n\n[g]: https://guide.example\n",
+      [
+        ["Field", "Note"],
+        ["snake_case_name", "see the guide"],
+        ["a|b", "bold & more"],
+      ],
+    ],
+    [
+      "with a short row",
+      "| A | B | C |\n| - | - | - |\n| 1 |\n",
+      [
+        ["A", "B", "C"],
+        ["1", "", ""],
+      ],
+    ],
+  ])("draws a table %s with the chat's table, its cells as they read", (_, text, cells) => {
+    render(<InstructionsPreview text={text} />);
+    const rows = within(screen.getByRole("table")).getAllByRole("row");
+    expect(
+      rows.map((row) => [...row.querySelectorAll("th, td")].map((cell) => cell.textContent?.trim())),
+    ).toEqual(cells);
   });
 });

@@ -6,53 +6,50 @@ import remarkGfm from "remark-gfm";
 import { OutsideImageLink } from "../../answers/pictures/OutsideImageLink";
 import { safePictureSource } from "../../answers/pictures/safeImage";
 import { ChatTable } from "../../answers/table/ChatTable";
-import { tableStart } from "../../answers/table/tableSource";
+import { tableFromNode } from "../../answers/table/tableData";
 
 const CODE_GROUND = "rounded bg-neutral-100 font-mono text-sm dark:bg-neutral-800";
 
-function previewElements(source: string): Components {
-  return {
-    h1: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
-    h2: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
-    h3: ({ children }) => <h4 className="mt-3 mb-1 text-base font-bold">{children}</h4>,
-    h4: ({ children }) => <h5 className="mt-3 mb-1 text-base font-medium">{children}</h5>,
-    p: ({ children }) => <p className="my-2">{children}</p>,
-    ul: ({ children }) => <ul className="my-2 list-disc pl-6">{children}</ul>,
-    ol: ({ children }) => <ol className="my-2 list-decimal pl-6">{children}</ol>,
-    code: ({ children, className }) => <code className={className ?? `${CODE_GROUND} px-1`}>{children}</code>,
-    pre: ({ children }) => <pre className={`${CODE_GROUND} my-2 overflow-x-auto p-3`}>{children}</pre>,
-    a: ({ href, children }) => (
-      <a
-        href={href}
-        target="_blank"
-        rel="noopener noreferrer"
-        referrerPolicy="no-referrer"
-        className="underline"
-      >
-        {children}
-      </a>
-    ),
-    img: ({ src, alt }) => {
-      const shown = safePictureSource(src);
-      return shown ? (
-        <img src={shown} alt={alt ?? ""} className="max-w-full" />
-      ) : (
-        <OutsideImageLink src={src} alt={alt} />
-      );
-    },
-    table: ({ node }) => {
-      const start = node?.position?.start.offset ?? 0;
-      const end = node?.position?.end.offset ?? start;
-      const { data } = tableStart(source.slice(start, end), Number.MAX_SAFE_INTEGER);
-      return <ChatTable data={data} rich={{ headers: data.headers, rows: data.rows }} />;
-    },
-  };
-}
+const PREVIEW_ELEMENTS: Components = {
+  h1: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
+  h2: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
+  h3: ({ children }) => <h4 className="mt-3 mb-1 text-base font-bold">{children}</h4>,
+  h4: ({ children }) => <h5 className="mt-3 mb-1 text-base font-medium">{children}</h5>,
+  p: ({ children }) => <p className="my-2">{children}</p>,
+  ul: ({ children }) => <ul className="my-2 list-disc pl-6">{children}</ul>,
+  ol: ({ children }) => <ol className="my-2 list-decimal pl-6">{children}</ol>,
+  code: ({ children, className }) => <code className={className ?? `${CODE_GROUND} px-1`}>{children}</code>,
+  pre: ({ children }) => <pre className={`${CODE_GROUND} my-2 overflow-x-auto p-3`}>{children}</pre>,
+  a: ({ href, children }) => (
+    <a
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+      className="underline"
+    >
+      {children}
+    </a>
+  ),
+  img: ({ src, alt }) => {
+    const shown = safePictureSource(src);
+    return shown ? (
+      <img src={shown} alt={alt ?? ""} className="max-w-full" />
+    ) : (
+      <OutsideImageLink src={src} alt={alt} />
+    );
+  },
+  // The cells as the parser read them, in a quote or an item as anywhere.
+  table: ({ node }) => {
+    const data = node ? tableFromNode(node) : { headers: [], rows: [], align: [] };
+    return <ChatTable data={data} rich={{ headers: data.headers, rows: data.rows }} />;
+  },
+};
 
 export function InstructionsPreview({ text }: { text: string }): ReactNode {
   return (
     <div className="text-sm break-words">
-      <Markdown remarkPlugins={[remarkGfm]} components={previewElements(text)}>
+      <Markdown remarkPlugins={[remarkGfm]} components={PREVIEW_ELEMENTS}>
         {text}
       </Markdown>
     </div>
