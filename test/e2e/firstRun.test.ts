@@ -193,7 +193,12 @@ describe("the demo hub", () => {
 
   it("is signed in to through the app's window with the sign-in it printed", async () => {
     const { hub, signIn } = await startedDemoHub();
-    const app = await startApp();
+    // A hub started for an app that fails to start is stopped as well.
+    const app = await startApp().catch(async (error: unknown) => {
+      hub.child.kill("SIGINT");
+      await hub.exited;
+      throw error;
+    });
     try {
       const { page } = app;
       await page.getByRole("textbox", { name: "Fernhold address" }).fill(signIn.address);
