@@ -32,6 +32,17 @@ describe("a bot's General settings in the app's window", () => {
     await editor.press("Control+z");
     await expect.poll(() => editor.inputValue()).toBe("Compare the offers.");
 
+    // A table in a quote previews with its cells as the parser reads them.
+    await editor.fill("Prices:\n\n> | Item | Price |\n> | --- | ---: |\n> | Bolt | 0.40 |");
+    await dialog.getByRole("tab", { name: "Preview" }).click();
+    const cells = dialog.getByRole("table").locator("th, td");
+    await expect
+      .poll(() => cells.evaluateAll((all) => all.map((cell) => cell.textContent?.trim())))
+      .toEqual(["Item", "Price", "Bolt", "0.40"]);
+    await page.screenshot({ path: join(SHOTS, "general-instructions-preview.png") });
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await dialog.getByRole("tab", { name: "Write" }).click();
+
     await dialog.getByRole("button", { name: /^AI model:/ }).click();
     const menu = page.getByTestId("model-menu");
     await menu.getByRole("option", { name: /Claude Opus/ }).waitFor();
