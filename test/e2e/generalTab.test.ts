@@ -39,6 +39,9 @@ describe("a bot's General settings in the app's window", () => {
     await expect
       .poll(() => cells.evaluateAll((all) => all.map((cell) => cell.textContent?.trim())))
       .toEqual(["Item", "Price", "Bolt", "0.40"]);
+    // The picture once the view switch's pill has slid under Preview.
+    const pill = dialog.getByRole("tab", { name: "Preview" }).locator('[aria-hidden="true"]');
+    await expect.poll(() => pill.evaluate((span) => getComputedStyle(span).transform)).toBe("none");
     await page.screenshot({ path: join(SHOTS, "general-instructions-preview.png") });
     expect(await accessibilityFaults(page)).toEqual([]);
     await dialog.getByRole("tab", { name: "Write" }).click();

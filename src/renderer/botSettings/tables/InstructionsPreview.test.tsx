@@ -89,4 +89,15 @@ describe("the instructions' preview", () => {
       rows.map((row) => [...row.querySelectorAll("th, td")].map((cell) => cell.textContent?.trim())),
     ).toEqual(cells);
   });
+
+  it("draws a cell's link and marks as the preview draws them elsewhere", () => {
+    render(
+      <InstructionsPreview
+        text={"| Step | Where |\n| --- | --- |\n| **Check** | [the guide](https://guide.example) |\n"}
+      />,
+    );
+    const table = screen.getByRole("table");
+    expect(within(table).getByRole("link", { name: "the guide" })).toHaveAttribute("target", "_blank");
+    expect(within(table).getByText("Check").tagName).toBe("STRONG");
+  });
 });

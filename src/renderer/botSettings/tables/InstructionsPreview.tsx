@@ -5,8 +5,7 @@ import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { OutsideImageLink } from "../../answers/pictures/OutsideImageLink";
 import { safePictureSource } from "../../answers/pictures/safeImage";
-import { ChatTable } from "../../answers/table/ChatTable";
-import { tableFromNode } from "../../answers/table/tableData";
+import { TableOverride } from "../../answers/table/TableOverride";
 
 const CODE_GROUND = "rounded bg-neutral-100 font-mono text-sm dark:bg-neutral-800";
 
@@ -39,11 +38,8 @@ const PREVIEW_ELEMENTS: Components = {
       <OutsideImageLink src={src} alt={alt} />
     );
   },
-  // The cells as the parser read them, in a quote or an item as anywhere.
-  table: ({ node }) => {
-    const data = node ? tableFromNode(node) : { headers: [], rows: [], align: [] };
-    return <ChatTable data={data} rich={{ headers: data.headers, rows: data.rows }} />;
-  },
+  // The answer's own table, its cells as the parser read them and drawn with these elements.
+  table: TableOverride,
 };
 
 export function InstructionsPreview({ text }: { text: string }): ReactNode {
