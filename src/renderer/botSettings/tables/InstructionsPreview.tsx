@@ -9,7 +9,7 @@ import { TableOverride } from "../../answers/table/TableOverride";
 
 const CODE_GROUND = "rounded bg-neutral-100 font-mono text-sm dark:bg-neutral-800";
 
-const PREVIEW_ELEMENTS: Components = {
+const INSTRUCTIONS_PREVIEW_ELEMENTS: Components = {
   h1: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
   h2: ({ children }) => <h3 className="mt-4 mb-2 text-lg font-bold">{children}</h3>,
   h3: ({ children }) => <h4 className="mt-3 mb-1 text-base font-bold">{children}</h4>,
@@ -45,7 +45,7 @@ const PREVIEW_ELEMENTS: Components = {
 export function InstructionsPreview({ text }: { text: string }): ReactNode {
   return (
     <div className="text-sm break-words">
-      <Markdown remarkPlugins={[remarkGfm]} components={PREVIEW_ELEMENTS}>
+      <Markdown remarkPlugins={[remarkGfm]} components={INSTRUCTIONS_PREVIEW_ELEMENTS}>
         {text}
       </Markdown>
     </div>
