@@ -1,6 +1,5 @@
 // The reference drawing for tests and benchmarks: a bot's markdown drawn whole by react-markdown,
 // with the answer's plugins and components, as one parse and one render of the whole text.
-import { useMemo } from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import type { Pluggable } from "unified";
@@ -9,7 +8,7 @@ import {
   useSourceHolder,
 } from "../../src/renderer/answers/markdown/MarkdownSourceContext";
 import { markNestingDepth } from "../../src/renderer/answers/markdown/nestingDepth";
-import { boundMarkdown } from "../../src/renderer/core/kit/text/boundedMarkdown";
+import { remarkBounds } from "../../src/renderer/core/kit/text/boundedMarkdown";
 import { boundTreeDepth, type TreeNode } from "../../src/renderer/core/kit/text/treeText";
 
 const boundTree: Pluggable = () => (tree: TreeNode) => {
@@ -17,7 +16,7 @@ const boundTree: Pluggable = () => (tree: TreeNode) => {
   markNestingDepth(tree);
 };
 
-export const STANDARD_PLUGINS: Pluggable[] = [remarkGfm, boundTree];
+export const STANDARD_PLUGINS: Pluggable[] = [remarkGfm, remarkBounds, boundTree];
 
 export interface PartMarkdownProps {
   source: string;
@@ -33,13 +32,12 @@ export function PartMarkdown({
   components,
   plugins = STANDARD_PLUGINS,
 }: PartMarkdownProps) {
-  const bounded = useMemo(() => boundMarkdown(source), [source]);
-  const context = useSourceHolder(bounded, streaming);
+  const context = useSourceHolder(source, streaming);
   return (
     <MarkdownSourceContext.Provider value={context}>
       {/* No raw-HTML plugin: HTML in a bot's text shows as text. */}
       <Markdown remarkPlugins={plugins} components={components}>
-        {bounded}
+        {source}
       </Markdown>
     </MarkdownSourceContext.Provider>
   );

@@ -178,7 +178,7 @@ export function trimTrailingTable(text: string): string {
   const lines = text.split("\n");
   if (!(lines.at(-1) ?? "").includes("|")) return text;
   const tree = streamingTree(text);
-  if (!tree || tree.source !== text) return text;
+  if (!tree) return text;
   const leaf = lastLeaf(tree.children);
   const start = leaf?.position?.start.offset;
   if (!leaf || start === undefined || leaf.position?.end.offset !== text.length) return text;

@@ -42,8 +42,6 @@ function joinNumbers(prose: string): string {
 
 /** What the tidy leaves as written, as the parser reads the text. */
 interface Written {
-  /** The text read (a text past the parser's bounds comes back bounded). */
-  source: string;
   /** Runs of whole lines of code, fenced or indented, at any depth, in order. */
   code: Array<[number, number]>;
   /** Line breaks whose spaces before them stay: inside a code span, or a hard break. */
@@ -61,11 +59,11 @@ function eachNode(children: readonly RootContent[], visit: (node: Nodes) => void
 }
 
 function writtenOf(text: string): Written {
-  if (!MAY_KEEP.test(text)) return { source: text, code: [], ends: new Set() };
+  if (!MAY_KEEP.test(text)) return { code: [], ends: new Set() };
   const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
   const tree = answerMarkdownTree(text, kept, true);
   lastRead = tree;
-  const { source } = tree;
+  const source = text;
   const code: Array<[number, number]> = [];
   const ends = new Set<number>();
   eachNode(tree.children, (node) => {
@@ -87,7 +85,7 @@ function writtenOf(text: string): Written {
       if (at >= 0) ends.add(at);
     }
   });
-  return { source, code, ends };
+  return { code, ends };
 }
 
 /** Trailing white space cut from every line of a run (starting at `base`) but before the line breaks kept. */
@@ -119,7 +117,8 @@ export function normalizeAnswerMarkdown(text: string): string {
   if (text === "") return "";
   const crlf = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
   if (!MAY_TIDY.test(crlf)) return crlf;
-  const { source, code, ends } = writtenOf(crlf);
+  const source = crlf;
+  const { code, ends } = writtenOf(source);
   const out: string[] = [];
   let from = 0;
   for (const [start, end] of code) {

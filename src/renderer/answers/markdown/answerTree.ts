@@ -36,7 +36,7 @@ export interface TreeBlock {
 export type { KeptParse };
 
 export interface AnswerTree {
-  /** The text that was parsed: the part, bounded and, where asked, tidied. */
+  /** The text that was parsed: the part, tidied where asked. */
   source: string;
   blocks: TreeBlock[];
 }

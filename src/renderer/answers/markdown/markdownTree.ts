@@ -1,5 +1,5 @@
-// A bot's markdown read by the answer's own parser into its tree (bounded, then the answer's own
-// plugins), with positions; a text that goes on from one read before is read from its last blocks.
+// A bot's markdown read by the answer's own parser into its tree (the answer's own plugins, within
+// the bounds), with positions; a text that goes on from one read before is read from its last blocks.
 // Every reader of a bot's markdown blocks reads them here, so each reads them as they are drawn.
 import type { RootContent as MdastContent, Root } from "mdast";
 import { parse, postprocess, preprocess } from "micromark";
@@ -8,13 +8,14 @@ import remarkGfm from "remark-gfm";
 import remarkParse from "remark-parse";
 import { unified } from "unified";
 import type { Position } from "unist";
-import { boundMarkdown } from "../../core/kit/text/boundedMarkdown";
+import { remarkBounds } from "../../core/kit/text/boundedMarkdown";
 import { boundTreeDepth, type TreeNode } from "../../core/kit/text/treeText";
 import { markNestingDepth } from "./nestingDepth";
 
 const processor = unified()
   .use(remarkParse)
   .use(remarkGfm)
+  .use(remarkBounds)
   .use(() => (tree: TreeNode) => {
     boundTreeDepth(tree);
     markNestingDepth(tree);
@@ -218,14 +219,13 @@ function tailOf(
 }
 
 /**
- * The markdown tree of a text as the answer draws it (bounded, then read by the answer's own
- * plugins), with positions in the bounded text, which it gives as `source`; `kept` as below. A
+ * The markdown tree of a text as the answer draws it (read by the answer's own plugins, within the
+ * bounds), with positions in the text, which it gives as `source`; `kept` as below. A
  * reader of a bot's markdown blocks outside the drawing reads them here, so it reads them as drawn.
  * `blocks` where only the blocks and where code stands are read, not what links point to: a label
  * first defined after the kept blocks changes no block, and those blocks are not read again for it.
  */
-export function answerMarkdownTree(text: string, kept: KeptParse | null = null, blocks = false): KeptParse {
-  const source = boundMarkdown(text);
+export function answerMarkdownTree(source: string, kept: KeptParse | null = null, blocks = false): KeptParse {
   const frozen = frozenOf(kept, source);
   const before = frozen && kept ? kept.children.slice(0, frozen.count) : [];
   const was = frozen && kept ? kept.children.slice(frozen.count) : [];

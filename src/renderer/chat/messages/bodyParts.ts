@@ -205,11 +205,10 @@ const CODE = new Set(["code", "inlineCode", "html"]);
 // The last text read, which a streaming message's next text goes on from: it is read from its last block.
 let lastRead: KeptParse | null = null;
 
-/** The text's links as the parser reads them, or null where the parser reads a bounded text in its place. */
-function readLinks(text: string): ReadLinks | null {
+/** The text's links as the parser reads them. */
+function readLinks(text: string): ReadLinks {
   const tree = answerMarkdownTree(text, lastRead);
   lastRead = tree;
-  if (tree.source !== text) return null;
   const urls = new Map<string, string>();
   const found: Array<WrittenLink & { node: LinkNode }> = [];
   const code = new Uint8Array(text.length);

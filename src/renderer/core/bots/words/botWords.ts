@@ -210,8 +210,6 @@ function editsOf(
   const names = namesOf(words);
   const tree = read(source);
   let placesAt: ReturnType<ReadPlaces> | null = null;
-  // A text the parser reads bounded, in place of the text itself, is copied as written.
-  if (tree.source !== source) return;
   const linked = (value: string): string => {
     let text = "";
     let last = 0;

@@ -1,364 +1,238 @@
-// A bot's markdown with its nesting held at a fixed depth before a parser reads it. A container
-// marker (quote, list item, footnote) or an inline opener (a run of `*`, `_` or `~`, a bracket) past
-// the depth is escaped, so it reads as text at that depth; past a paragraph's share of mark runs the
-// runs are escaped too. One pass, linear in the text; a text inside the bounds comes back unchanged.
-//
-// The container bound holds on every line, code included, so no misreading of where code starts can
-// lift it. The inline bounds leave fenced code (as far as this pass can tell where it is) and code
-// spans alone, where an escape would show.
+// How deep a bot's markdown nests, held at a fixed depth inside the parser's own constructs, so each
+// bound judges what the parser reads as it reads it: a quote, list item or footnote opened past the
+// depth, and a bracket or a run of `*`, `_` or `~` that would nest past it, or past a paragraph's
+// share of runs, reads as text. Code, HTML and all else the parser reads as no mark are never
+// touched, and the text is read as written: nothing is added to it, so its places stay its own.
+import { parse } from "micromark";
+import type {
+  Construct,
+  ContainerState,
+  Effects,
+  Extension,
+  State,
+  Token,
+  TokenizeContext,
+  Tokenizer,
+} from "micromark-util-types";
+import type { Processor } from "unified";
 import { MAX_MARK_RUNS, MAX_NESTING } from "./textLimits";
 
-const TAB = 9;
-const SPACE = 32;
-const BANG = 33;
-const PAREN_CLOSE = 41;
-const STAR = 42;
-const PLUS = 43;
-const DASH = 45;
-const DOT = 46;
-const COLON = 58;
-const GT = 62;
-const BRACKET_OPEN = 91;
-const BACKSLASH = 92;
-const BRACKET_CLOSE = 93;
-const CARET = 94;
-const UNDERSCORE = 95;
-const BACKTICK = 96;
-const PIPE = 124;
-const TILDE = 126;
-const HASH = 35;
+const CONTAINERS = new Set(["blockQuote", "list", "gfmFootnoteDefinition"]);
+const RUNS = new Set(["attention", "strikethrough"]);
+const LABELS = new Set(["labelStartLink", "labelStartImage"]);
 
-// A container marker costs two, a column of indentation one: a level of nesting takes a marker or
-// at least two columns, so a prefix inside the budget nests at most MAX_NESTING deep.
-const PREFIX_BUDGET = 2 * MAX_NESTING;
-const FOOTNOTE_LABEL_MAX = 999;
-
-const isSpace = (code: number) => code === SPACE || code === TAB;
-const isDigit = (code: number) => code >= 48 && code <= 57;
-
-function isWhitespace(code: number): boolean {
-  if (Number.isNaN(code) || code <= SPACE) return true;
-  return code > 127 && /\s/.test(String.fromCharCode(code));
+/** Containers the parser matched so far on its current line: where each one's marker ends, and its depth. */
+interface LineDepths {
+  line: number;
+  ends: number[];
+  depths: number[];
 }
 
-function isPunctuation(code: number): boolean {
-  if (code < 128)
-    return (code > SPACE && code < 48) || (code > 57 && code < 65) || (code > 90 && code < 97) || code > 122;
-  return /[\p{P}\p{S}]/u.test(String.fromCharCode(code));
+const linesOf = new WeakMap<object, LineDepths>();
+const depthOf = new WeakMap<ContainerState, number>();
+
+/** The depth of the containers matched before this point of the line. */
+function depthBefore(context: TokenizeContext): number {
+  const { line, offset } = context.now();
+  const known = linesOf.get(context.parser);
+  if (!known || known.line !== line) return 0;
+  // A check the parser took back leaves a mark past where it reads again, which is passed over.
+  for (let at = known.ends.length - 1; at >= 0; at--)
+    if ((known.ends[at] as number) <= offset) return known.depths[at] as number;
+  return 0;
 }
 
-interface Mark {
-  code: number;
+function matched(context: TokenizeContext, depth: number): void {
+  const { line, offset } = context.now();
+  let known = linesOf.get(context.parser);
+  if (!known || known.line !== line) {
+    known = { line, ends: [], depths: [] };
+    linesOf.set(context.parser, known);
+  }
+  known.ends.push(offset);
+  known.depths.push(depth);
+}
+
+/** A construct that takes the place of the parser's own, read by `tokenize`. */
+const inPlaceOf = (construct: Construct, tokenize: Tokenizer): Construct => ({
+  ...construct,
+  name: `bounded ${construct.name}`,
+  add: "after",
+  tokenize,
+});
+
+/** `ok`, once `first` has run. */
+const after =
+  (first: () => void, ok: State): State =>
+  (code) => {
+    first();
+    return ok(code);
+  };
+
+function boundContainer(construct: Construct): Construct {
+  const { tokenize, continuation } = construct;
+  // A quote's and a list's own continuations go on by their start construct itself, which the bound
+  // disables by its name: they are handed the same start, unnamed.
+  const { name: _, ...unnamed } = construct;
+  return {
+    ...inPlaceOf(construct, function (effects, ok, nok) {
+      const depth = depthBefore(this) + 1;
+      if (depth > MAX_NESTING) return nok;
+      if (this.containerState) depthOf.set(this.containerState, depth);
+      return tokenize.call(
+        this,
+        effects,
+        after(() => matched(this, depth), ok),
+        nok,
+      );
+    }),
+    continuation: continuation && {
+      ...continuation,
+      tokenize(effects, ok, nok) {
+        const depth = (this.containerState && depthOf.get(this.containerState)) ?? 0;
+        const own: Effects = {
+          ...effects,
+          attempt: (what, done, failed) => effects.attempt(what === construct ? unnamed : what, done, failed),
+        };
+        return continuation.tokenize.call(
+          this,
+          own,
+          after(() => matched(this, depth), ok),
+          nok,
+        );
+      },
+    },
+  };
+}
+
+/** What one run of inline text (a paragraph, a heading, a table cell) holds open. */
+interface Inline {
+  runs: number;
+  marks: { code: number; weight: number }[];
   weight: number;
+  /** The label starts it pushed and where, the last of them the innermost still open. */
+  labels: { token: Token; at: number }[];
 }
 
-interface Fence {
-  code: number;
-  length: number;
-  quotes: number;
-  indent: number;
+const inlineOf = new WeakMap<TokenizeContext, Inline>();
+
+function inline(context: TokenizeContext): Inline {
+  let known = inlineOf.get(context);
+  if (!known) {
+    known = { runs: 0, marks: [], weight: 0, labels: [] };
+    inlineOf.set(context, known);
+  }
+  return known;
 }
 
-interface Prefix {
-  /** Where the line's content starts: after its markers, or after the marker that was escaped. */
-  content: number;
-  /** The escaped marker's index, or -1. */
-  cut: number;
-  /** Quote markers before any other marker. */
-  quotes: number;
-  /** Columns after those quotes up to the content. */
-  indent: number;
-  /** Whether the line has no container marker. */
-  bare: boolean;
+/**
+ * Brackets still open. The parser only ever closes its innermost open label (it balances it, or
+ * pops it as a link), so those below the last open one stay open.
+ */
+function openLabels(context: TokenizeContext, held: Inline): number {
+  const starts = context._labelStarts ?? [];
+  for (let top = held.labels.at(-1); top; top = held.labels.at(-1)) {
+    if (starts[top.at] === top.token && !top.token._balanced) break;
+    held.labels.pop();
+  }
+  return held.labels.length;
 }
 
-export function boundMarkdown(source: string): string {
-  const out: string[] = [];
-  let copied = 0;
-  const code = (index: number) => source.charCodeAt(index);
-  const backslashAt = (index: number) => {
-    out.push(source.slice(copied, index), "\\");
-    copied = index;
-  };
-
-  let fence: Fence | null = null;
-  let table = false;
-  let marks: Mark[] = [];
-  let weight = 0;
-  let runs = 0;
-  const resetInline = () => {
-    marks = [];
-    weight = 0;
-    runs = 0;
-  };
-
-  // Whether the rest of the line from `at` is a thematic break of `char` (three or more, spaces between).
-  function thematicFrom(at: number, end: number, char: number): boolean {
-    let count = 0;
-    for (let i = at; i < end; i++) {
-      const c = code(i);
-      if (c === char) count++;
-      else if (!isSpace(c)) return false;
+/**
+ * A run of marks just read: one that can open or close counts toward its paragraph's share, and
+ * one past that share, or nesting past the depth, can neither, so the parser leaves it as text.
+ */
+function judgeRun(context: TokenizeContext): void {
+  const token = context.events.at(-1)?.[1];
+  if (!token || (!token._open && !token._close)) return;
+  const held = inline(context);
+  const marker = context.previous ?? 0;
+  held.runs++;
+  let closed = false;
+  if (held.runs <= MAX_MARK_RUNS && token._close) {
+    for (let at = held.marks.length - 1; at >= 0; at--) {
+      if (held.marks[at]?.code !== marker) continue;
+      held.marks.length = at;
+      held.weight = held.marks.reduce((sum, mark) => sum + mark.weight, 0);
+      closed = true;
+      break;
     }
-    return count >= 3;
   }
+  const length = token.end.offset - token.start.offset;
+  const weight = held.weight + openLabels(context, held);
+  if (held.runs > MAX_MARK_RUNS || (!closed && weight + length > MAX_NESTING)) {
+    token._open = false;
+    token._close = false;
+  } else if (token._open && weight + length <= MAX_NESTING) {
+    held.marks.push({ code: marker, weight: length });
+    held.weight += length;
+  }
+}
 
-  function prefixOf(start: number, end: number): Prefix {
-    let i = start;
-    let column = 0;
-    let cost = 0;
-    let quotes = 0;
-    let quoteEnd = 0;
-    let onlyQuotes = true;
-    // A line that is not a thematic break from one marker is none from a later one of the same kind.
-    const notThematic = new Set<number>();
-    while (i < end) {
-      while (i < end && isSpace(code(i))) {
-        const width = code(i) === TAB ? 4 - (column % 4) : 1;
-        column += width;
-        cost += width;
-        i++;
-      }
-      if (i >= end) break;
-      const c = code(i);
-      let after = -1;
-      let markAt = i;
-      if (c === GT) after = i + 1;
-      else if ((c === DASH || c === PLUS || c === STAR) && (i + 1 >= end || isSpace(code(i + 1)))) {
-        if (c !== PLUS && !notThematic.has(c)) {
-          if (thematicFrom(i, end, c)) break;
-          notThematic.add(c);
+const boundRun = (construct: Construct): Construct =>
+  inPlaceOf(construct, function (effects, ok, nok) {
+    return construct.tokenize.call(
+      this,
+      effects,
+      after(() => judgeRun(this), ok),
+      nok,
+    );
+  });
+
+const boundLabel = (construct: Construct): Construct =>
+  inPlaceOf(construct, function (effects, ok, nok) {
+    const held = inline(this);
+    if (held.weight + openLabels(this, held) + 1 > MAX_NESTING) return nok;
+    const pushed = () => {
+      const starts = this._labelStarts ?? [];
+      const token = starts.at(-1);
+      if (token) held.labels.push({ token, at: starts.length - 1 });
+    };
+    return construct.tokenize.call(this, effects, after(pushed, ok), nok);
+  });
+
+type Bound = (construct: Construct) => Construct;
+const BOUNDS: [Set<string>, Bound][] = [
+  [CONTAINERS, boundContainer],
+  [RUNS, boundRun],
+  [LABELS, boundLabel],
+];
+
+/**
+ * The constructs the parser reads these extensions with, bounded: an extension to parse with after
+ * them. Each bounded construct takes its own one's place (the last of its character's), as the
+ * parser tries a character's constructs in order.
+ */
+export function markdownBounds(extensions: readonly Extension[]): Extension {
+  const { constructs } = parse({ extensions: [...extensions] });
+  const bounded = new Map<Construct, Construct>();
+  const added: Extension = { disable: { null: [] } };
+  for (const kind of ["document", "text"] as const) {
+    const byCode: Record<number, Construct[]> = {};
+    for (const [code, each] of Object.entries(constructs[kind])) {
+      const list = ([] as Construct[]).concat(each ?? []);
+      list.forEach((construct, at) => {
+        const bound = BOUNDS.find(([names]) => names.has(construct.name ?? ""))?.[1];
+        if (!bound) return;
+        if (at !== list.length - 1)
+          throw new Error(`${construct.name} is not its character's last construct`);
+        let own = bounded.get(construct);
+        if (!own) {
+          own = bound(construct);
+          bounded.set(construct, own);
+          added.disable?.null?.push(construct.name as string);
         }
-        after = i + 1;
-      } else if (isDigit(c)) {
-        let j = i;
-        while (j < end && j - i < 9 && isDigit(code(j))) j++;
-        const mark = code(j);
-        if ((mark === DOT || mark === PAREN_CLOSE) && (j + 1 >= end || isSpace(code(j + 1)))) {
-          after = j + 1;
-          markAt = j;
-        }
-      } else if (c === BRACKET_OPEN && code(i + 1) === CARET) {
-        let j = i + 2;
-        while (j < end && j - i < FOOTNOTE_LABEL_MAX && code(j) !== BRACKET_CLOSE && !isSpace(code(j))) j++;
-        if (j > i + 2 && code(j) === BRACKET_CLOSE && code(j + 1) === COLON) after = j + 2;
-      }
-      if (after < 0) break;
-      if (cost + 2 > PREFIX_BUDGET) {
-        backslashAt(markAt);
-        return { content: markAt + 1, cut: markAt, quotes, indent: column - quoteEnd, bare: false };
-      }
-      cost += 2;
-      column += after - i;
-      i = after;
-      if (c === GT && onlyQuotes) quotes++;
-      else onlyQuotes = false;
-      // The one space after a marker belongs to it.
-      if (i < end && isSpace(code(i))) {
-        column += code(i) === TAB ? 4 - (column % 4) : 1;
-        i++;
-      }
-      if (onlyQuotes) quoteEnd = column;
+        byCode[Number(code)] = [own];
+      });
     }
-    return { content: i, cut: -1, quotes, indent: column - quoteEnd, bare: quotes === 0 && onlyQuotes };
+    added[kind] = byCode;
   }
+  return added;
+}
 
-  function fenceAt(at: number, end: number): { code: number; length: number } | null {
-    const c = code(at);
-    if (c !== BACKTICK && c !== TILDE) return null;
-    let j = at;
-    while (j < end && code(j) === c) j++;
-    if (j - at < 3) return null;
-    if (c === BACKTICK) for (let k = j; k < end; k++) if (code(k) === BACKTICK) return null;
-    return { code: c, length: j - at };
-  }
-
-  // Whether a line inside an open fence stays in it ("code"), ends it ("closing") or is past it.
-  function fenceLine(start: number, end: number, open: Fence): "code" | "closing" | "outside" {
-    let i = start;
-    for (let quotes = 0; quotes < open.quotes; quotes++) {
-      let k = i;
-      while (k < end && k - i < 3 && code(k) === SPACE) k++;
-      if (code(k) !== GT) return "outside";
-      i = k + 1;
-      if (i < end && isSpace(code(i))) i++;
-    }
-    let column = 0;
-    while (i < end && isSpace(code(i))) {
-      column += code(i) === TAB ? 4 - (column % 4) : 1;
-      i++;
-    }
-    if (i >= end) return "code";
-    if (column < open.indent) return "outside";
-    if (column - open.indent > 3) return "code";
-    let j = i;
-    while (j < end && code(j) === open.code) j++;
-    if (j - i < open.length) return "code";
-    for (; j < end; j++) if (!isSpace(code(j))) return "code";
-    return "closing";
-  }
-
-  // Cells of a table row: its pipes not escaped, less a leading and a trailing one.
-  function cellCount(start: number, end: number): number {
-    let first = start;
-    while (first < end && isSpace(code(first))) first++;
-    let last = end - 1;
-    while (last > first && isSpace(code(last))) last--;
-    let pipes = 0;
-    for (let i = first; i <= last; i++) {
-      if (code(i) === BACKSLASH) i++;
-      else if (code(i) === PIPE) pipes++;
-    }
-    if (code(first) === PIPE) pipes--;
-    if (last > first && code(last) === PIPE && code(last - 1) !== BACKSLASH) pipes--;
-    return pipes + 1;
-  }
-
-  function isDelimiterRow(start: number, end: number): boolean {
-    let dash = false;
-    let pipe = false;
-    for (let i = start; i < end; i++) {
-      const c = code(i);
-      if (c === DASH) dash = true;
-      else if (c === PIPE) pipe = true;
-      else if (c !== COLON && !isSpace(c)) return false;
-    }
-    return dash && pipe;
-  }
-
-  function hasPipe(start: number, end: number): boolean {
-    for (let i = start; i < end; i++) if (code(i) === PIPE) return true;
-    return false;
-  }
-
-  function markRun(at: number, end: number): number {
-    const c = code(at);
-    let j = at;
-    while (j < end && code(j) === c) j++;
-    const before = at > 0 ? code(at - 1) : Number.NaN;
-    const after = j < end ? code(j) : Number.NaN;
-    const beforeSpace = isWhitespace(before);
-    const afterSpace = isWhitespace(after);
-    const beforePunct = !beforeSpace && isPunctuation(before);
-    const afterPunct = !afterSpace && isPunctuation(after);
-    const left = !afterSpace && (!afterPunct || beforeSpace || beforePunct);
-    const right = !beforeSpace && (!beforePunct || afterSpace || afterPunct);
-    const opens = c === UNDERSCORE ? left && (!right || beforePunct) : left;
-    const closes = c === UNDERSCORE ? right && (!left || afterPunct) : right;
-    if (!opens && !closes) return j;
-    runs++;
-    let closed = false;
-    if (runs <= MAX_MARK_RUNS && closes) {
-      for (let k = marks.length - 1; k >= 0; k--) {
-        if (marks[k]?.code !== c) continue;
-        marks = marks.slice(0, k);
-        weight = marks.reduce((sum, mark) => sum + mark.weight, 0);
-        closed = true;
-        break;
-      }
-    }
-    const length = j - at;
-    if (runs > MAX_MARK_RUNS || (!closed && weight + length > MAX_NESTING)) {
-      for (let k = at; k < j; k++) backslashAt(k);
-    } else if (opens && weight + length <= MAX_NESTING) {
-      marks.push({ code: c, weight: length });
-      weight += length;
-    }
-    return j;
-  }
-
-  function inlineOf(from: number, end: number): void {
-    // Backtick runs on the line, each paired with the next of its length: a code span, left alone.
-    const starts: number[] = [];
-    const lengths: number[] = [];
-    for (let i = from; i < end; i++) {
-      const c = code(i);
-      if (c === BACKSLASH) i++;
-      else if (c === BACKTICK) {
-        let j = i;
-        while (j < end && code(j) === BACKTICK) j++;
-        starts.push(i);
-        lengths.push(j - i);
-        i = j - 1;
-      }
-    }
-    const partner = new Array<number>(starts.length).fill(-1);
-    const latest = new Map<number, number>();
-    for (let k = starts.length - 1; k >= 0; k--) {
-      const length = lengths[k] ?? 0;
-      partner[k] = latest.get(length) ?? -1;
-      latest.set(length, k);
-    }
-    let run = 0;
-    for (let i = from; i < end; i++) {
-      const c = code(i);
-      if (c === BACKSLASH) i++;
-      else if (c === BACKTICK) {
-        const to = (partner[run] ?? -1) >= 0 ? (partner[run] as number) : run;
-        i = (starts[to] ?? i) + (lengths[to] ?? 1) - 1;
-        run = to + 1;
-      } else if (c === STAR || c === UNDERSCORE || c === TILDE) i = markRun(i, end) - 1;
-      else if (c === BRACKET_OPEN || (c === BANG && code(i + 1) === BRACKET_OPEN)) {
-        if (c === BANG) i++;
-        if (weight + 1 > MAX_NESTING) backslashAt(i);
-        else {
-          marks.push({ code: BRACKET_OPEN, weight: 1 });
-          weight += 1;
-        }
-      } else if (c === BRACKET_CLOSE) {
-        const k = marks.map((mark) => mark.code).lastIndexOf(BRACKET_OPEN);
-        if (k >= 0) {
-          marks.splice(k, 1);
-          weight -= 1;
-        }
-      }
-    }
-  }
-
-  function line(start: number, end: number, next: number): void {
-    const prefix = prefixOf(start, end);
-    if (fence) {
-      const place = fenceLine(start, end, fence);
-      if (place === "closing") fence = null;
-      if (place !== "outside") return;
-      fence = null;
-    }
-    if (prefix.cut >= 0) {
-      table = false;
-      inlineOf(prefix.content, end);
-      return;
-    }
-    if (prefix.content >= end) {
-      table = false;
-      resetInline();
-      return;
-    }
-    const opened = fenceAt(prefix.content, end);
-    if (opened) {
-      fence = { ...opened, quotes: prefix.quotes, indent: prefix.indent };
-      table = false;
-      resetInline();
-      return;
-    }
-    if (!prefix.bare || code(prefix.content) === HASH || !hasPipe(start, end)) table = false;
-    else if (!table && next < source.length) {
-      let nextEnd = source.indexOf("\n", next);
-      if (nextEnd < 0) nextEnd = source.length;
-      table = isDelimiterRow(next, nextEnd) && cellCount(next, nextEnd) === cellCount(start, end);
-    }
-    // Each row of a table is a paragraph of its own to the parser.
-    if (table) runs = 0;
-    inlineOf(prefix.content, end);
-  }
-
-  let start = 0;
-  while (start <= source.length) {
-    let end = source.indexOf("\n", start);
-    if (end < 0) end = source.length;
-    line(start, end > start && code(end - 1) === 13 ? end - 1 : end, end + 1);
-    start = end + 1;
-  }
-  if (out.length === 0) return source;
-  out.push(source.slice(copied));
-  return out.join("");
+/** A remark plugin: the markdown parsed within the bounds, after every extension added before it. */
+export function remarkBounds(this: Processor): void {
+  const data = this.data();
+  const extensions = data.micromarkExtensions ?? [];
+  data.micromarkExtensions = [...extensions, markdownBounds(extensions)];
 }

@@ -3,7 +3,7 @@ import type { Nodes, Parents } from "mdast";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { boundMarkdown } from "./boundedMarkdown";
+import { markdownBounds } from "./boundedMarkdown";
 import { stripMarkerLines } from "./markerLines";
 import { markerWords } from "./markerWords";
 import { RUN_ON_TABLE_ROW, TABLE_ROW_LINE, TABLE_SEPARATOR_LINE } from "./tablePatterns";
@@ -104,9 +104,12 @@ function plainOf(node: Nodes, read: Reading): string {
   }
 }
 
+const GFM = [gfm()];
+const EXTENSIONS = [...GFM, markdownBounds(GFM)];
+
 export function markdownToPlainText(markdown: string, addresses = true): string {
-  const source = boundMarkdown(stripMarkerLines(markdown));
-  const tree = fromMarkdown(source, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  const source = stripMarkerLines(markdown);
+  const tree = fromMarkdown(source, { extensions: EXTENSIONS, mdastExtensions: [gfmFromMarkdown()] });
   return plainOf(boundTreeDepth(tree), { source, addresses }).replace(/\n{3,}/g, "\n\n");
 }
 
