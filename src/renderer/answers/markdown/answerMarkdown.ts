@@ -58,12 +58,11 @@ function eachNode(children: readonly RootContent[], visit: (node: Nodes) => void
   }
 }
 
-function writtenOf(text: string): Written {
-  if (!MAY_KEEP.test(text)) return { code: [], ends: new Set() };
-  const kept = lastRead && text.startsWith(lastRead.source) ? lastRead : null;
-  const tree = answerMarkdownTree(text, kept, true);
+function writtenOf(source: string): Written {
+  if (!MAY_KEEP.test(source)) return { code: [], ends: new Set() };
+  const kept = lastRead && source.startsWith(lastRead.source) ? lastRead : null;
+  const tree = answerMarkdownTree(source, kept, true);
   lastRead = tree;
-  const source = text;
   const code: Array<[number, number]> = [];
   const ends = new Set<number>();
   eachNode(tree.children, (node) => {
@@ -115,9 +114,8 @@ function tidyProse(prose: string, base: number, ends: ReadonlySet<number>, under
 // the parse is asked only of a text with something to tidy and something that may be code.
 export function normalizeAnswerMarkdown(text: string): string {
   if (text === "") return "";
-  const crlf = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
-  if (!MAY_TIDY.test(crlf)) return crlf;
-  const source = crlf;
+  const source = text.includes("\r\n") ? text.replace(/\r\n/g, "\n") : text;
+  if (!MAY_TIDY.test(source)) return source;
   const { code, ends } = writtenOf(source);
   const out: string[] = [];
   let from = 0;
