@@ -172,10 +172,18 @@ describe("the Task Viewer in the app's window", () => {
       .getByText("This no longer waits for you.")
       .waitFor();
     await viewer().getByRole("button", { name: "Close the detail" }).click();
-    await viewer()
-      .getByRole("button", { name: /Quill checks the flights/ })
-      .click();
-    await expect.poll(() => pathOf(page)).toBe("/bots/b-quill/tasks/t-b-quill-1/view");
+    // On a busy machine the canvas can still glide to the request it centred as the press lands
+    // (one loaded run's press opened nothing): press again until the branch's task opens.
+    const branch = viewer().getByRole("button", { name: /Quill checks the flights/ });
+    const branchTask = "/bots/b-quill/tasks/t-b-quill-1/view";
+    for (let tries = 0; tries < 3 && (await pathOf(page)) !== branchTask; tries++) {
+      await branch.click({ timeout: 5_000 }).catch(() => {});
+      await expect
+        .poll(() => pathOf(page), { timeout: 5_000 })
+        .toBe(branchTask)
+        .catch(() => {});
+    }
+    expect(await pathOf(page)).toBe(branchTask);
     await viewer().getByRole("heading", { name: "Reconcile March invoices" }).waitFor();
     expect(session.errors).toEqual([]);
   });
