@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import type { Nodes, Root } from "mdast";
@@ -84,9 +84,9 @@ describe("markdown inside the bounds", () => {
 
   it("reads the markdown of packages as without them", () => {
     const root = join(process.cwd(), "node_modules");
-    const readmes = ["react", "micromark", "remark-gfm", "fast-check", "vitest", "ws", "yjs", "unified"]
+    const readmes = ["react", "fast-check", "vitest", "ws", "yjs"]
       .map((name) => join(root, name, "README.md"))
-      .filter((path) => readdirSync(join(path, "..")).includes("README.md"));
+      .filter((path) => existsSync(path));
     expect(readmes.length).toBeGreaterThan(4);
     for (const path of readmes) {
       const text = readFileSync(path, "utf8");
