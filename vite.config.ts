@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { micromarkTextVite } from "./scripts/micromarkText.mjs";
 
 // The co-browsing vendor's script and the integrity hash of the one version the page may run;
 // without them the support dialog says it cannot start.
@@ -12,7 +13,7 @@ const COBROWSE_INTEGRITY = process.env.BRAMWICK_COBROWSE_INTEGRITY ?? "";
 export default defineConfig({
   root: resolve(import.meta.dirname, "src/renderer"),
   base: "/",
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), micromarkTextVite()],
   define: {
     __COBROWSE_SCRIPT_URL__: JSON.stringify(COBROWSE_SCRIPT_URL),
     __COBROWSE_INTEGRITY__: JSON.stringify(COBROWSE_INTEGRITY),
@@ -22,6 +23,7 @@ export default defineConfig({
   worker: {
     format: "es",
     plugins: () => [
+      micromarkTextVite(),
       {
         name: "worker-character-references",
         enforce: "pre",

@@ -2,6 +2,7 @@
 // framebuffer client and the like wait at their top level), fonts inlined. The bench build bundles
 // every page with these same options, so a page a benchmark opens cannot stop bundling unseen.
 import { resolve } from "node:path";
+import { micromarkTextEsbuild } from "./micromarkText.mjs";
 
 // A benchmark bundled to CommonJS has no import.meta; it runs from the repository's root.
 export const FIXTURES = import.meta.dirname
@@ -19,6 +20,7 @@ export function componentBuildOptions(names) {
     jsx: "automatic",
     loader: { ".woff2": "dataurl", ".woff": "dataurl" },
     define: { "process.env.NODE_ENV": '"production"' },
+    plugins: [micromarkTextEsbuild()],
     logLevel: "warning",
   };
 }

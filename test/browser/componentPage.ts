@@ -13,6 +13,7 @@ import { resolve } from "node:path";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { componentBuildOptions } from "../../scripts/componentBundle.mjs";
+import { micromarkTextEsbuild } from "../../scripts/micromarkText.mjs";
 import { DEBIAN_CHROMIUM } from "../../src/main/runtime/browserPath";
 
 export interface ComponentPageOptions {
@@ -52,6 +53,7 @@ async function bundleWorker(): Promise<string> {
     write: false,
     format: "esm",
     define: { "process.env.NODE_ENV": '"production"' },
+    plugins: [micromarkTextEsbuild()],
     logLevel: "warning",
   });
   return built.outputFiles[0]?.text ?? "";

@@ -4,11 +4,10 @@
 // record of tokens, so the blocks that hold the pieces do not count, only what stands in them.
 // `node scripts/answerOracle.mjs` runs every seed's share at once, for the whole corpus.
 
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { expect } from "vitest";
 import { AssistantAnswer } from "../../src/renderer/answers/markdown/AssistantAnswer";
+import type { CorpusFile } from "./markdownCorpus";
 import { oracleLimits } from "./oracleLimits";
 import { wholeAnswerButton } from "./wholeAnswerButton";
 
@@ -325,38 +324,6 @@ export function chunkEnds(length: number, random: () => number, chunks: number):
   const ends = new Set<number>();
   while (ends.size < Math.min(chunks - 1, length - 1)) ends.add(1 + Math.floor(random() * (length - 1)));
   return [...ends, length].sort((a, b) => a - b);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The corpus: every markdown file that the install put in node_modules
-
-export interface CorpusFile {
-  name: string;
-  text: string;
-}
-
-let corpus: CorpusFile[] | null = null;
-
-/** Every markdown file under node_modules, each text once (under its first name), in name order. */
-export function markdownCorpus(root = "node_modules"): CorpusFile[] {
-  if (corpus) return corpus;
-  const names = (readdirSync(root, { recursive: true }) as string[])
-    .filter((name) => name.toLowerCase().endsWith(".md"))
-    .sort();
-  const seen = new Set<string>();
-  corpus = [];
-  for (const name of names) {
-    let text: string;
-    try {
-      text = readFileSync(join(root, name), "utf8");
-    } catch {
-      continue;
-    }
-    if (seen.has(text)) continue;
-    seen.add(text);
-    corpus.push({ name, text });
-  }
-  return corpus;
 }
 
 /** A text repeated until it passes `chars`, its copies parted by a blank line. */

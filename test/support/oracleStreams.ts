@@ -6,13 +6,13 @@ import {
   chunkEnds,
   drawnStreamed,
   drawnWhole,
-  markdownCorpus,
   nameHash,
   parting,
   runSeed,
   seeded,
   tookTooMuch,
 } from "./answerOracle";
+import { markdownCorpus } from "./markdownCorpus";
 import { ORACLE_SEEDS } from "./oracleLimits";
 
 // About how much text a file's stream draws in all, over its chunks: many chunks for a short text,

@@ -1,13 +1,8 @@
 // Every markdown file that the install put in node_modules, drawn as a finished answer at the app's
 // limits, reads as the same text drawn whole. A run draws one seed's share of the files; the seeds
 // listed draw them all between them (ORACLE_SEED=<n> picks one, ORACLE_ALL=1 draws every file).
-import {
-  drawnInPieces,
-  drawnWhole,
-  markdownCorpus,
-  parting,
-  runSeed,
-} from "../../../../test/support/answerOracle";
+import { drawnInPieces, drawnWhole, parting, runSeed } from "../../../../test/support/answerOracle";
+import { markdownCorpus } from "../../../../test/support/markdownCorpus";
 import { ORACLE_SEEDS } from "../../../../test/support/oracleLimits";
 
 vi.mock("../../core/kit/text/textLimits", async (original) => {

@@ -5,7 +5,6 @@ import {
   drawnInPieces,
   drawnWhole,
   fileAt,
-  markdownCorpus,
   nameHash,
   packedPast,
   parting,
@@ -13,6 +12,7 @@ import {
   runSeed,
   seeded,
 } from "../../../../test/support/answerOracle";
+import { markdownCorpus } from "../../../../test/support/markdownCorpus";
 import { ORACLE_SEEDS } from "../../../../test/support/oracleLimits";
 import { LARGE_PART_CHARS } from "../../core/kit/text/textLimits";
 

@@ -2,14 +2,8 @@
 // JSON, a long list, quote or table a run of its children a reply, each run added in place to what
 // came of it), read as the same texts parsed and drawn in the page's own thread.
 import { expose, wrap } from "comlink";
-import {
-  drawnInPieces,
-  fileAt,
-  markdownCorpus,
-  packedPast,
-  parting,
-  runSeed,
-} from "../../../../test/support/answerOracle";
+import { drawnInPieces, fileAt, packedPast, parting, runSeed } from "../../../../test/support/answerOracle";
+import { markdownCorpus } from "../../../../test/support/markdownCorpus";
 import { ORACLE_SEEDS } from "../../../../test/support/oracleLimits";
 import { LARGE_PART_CHARS, TREE_RUN_CHARS } from "../../core/kit/text/textLimits";
 import { type TreeService, treeService, type WireService, wireClient, wireService } from "./treeService";
