@@ -11,8 +11,9 @@ import { median, p95, ROUNDS } from "./rounds";
 const figures = (values: readonly number[]) =>
   values.length === 0 ? "none" : `median ${median(values).toFixed(1)} ms, p95 ${p95(values).toFixed(1)} ms`;
 
-// The bare parse of a whole answer grows with the square of a paragraph's lines (a 1 MB paragraph of
-// plain lines takes minutes): past this it is stopped with its page and counted as this long.
+// The bare parse of a whole answer matches runs of marks in time that grows with the square of
+// their count (the answer's own parse reads those past `MAX_MARK_RUNS` as text), and 1 MB of `*_`
+// runs past this: it is then stopped with its page and counted as this long.
 const WHOLE_PARSE_LIMIT_MS = 30_000;
 const rounds = Number(process.env.ANSWER_ROUNDS) || ROUNDS;
 
