@@ -1,7 +1,6 @@
 import type { Plugin as EsbuildPlugin } from "esbuild";
 import type { Plugin as VitePlugin } from "vite";
 
-export const MICROMARK_TEXT: RegExp;
 export function oneStepTextMerge(source: string): string;
 export function micromarkTextVite(): VitePlugin;
 export function micromarkTextEsbuild(): EsbuildPlugin;

@@ -6,7 +6,7 @@
 import { readFile } from "node:fs/promises";
 
 /** The library's module that holds the merge, in its production and its development build. */
-export const MICROMARK_TEXT = /[\\/]micromark[\\/](?:dev[\\/])?lib[\\/]initialize[\\/]text\.js$/;
+const MICROMARK_TEXT = /[\\/]micromark[\\/](?:dev[\\/])?lib[\\/]initialize[\\/]text\.js$/;
 
 const MERGE =
   /(function resolveAllText\(events, context\) \{)[\s\S]*?(\n[ \t]*return extraResolver \? extraResolver\(events, context\) : events;?)/;
